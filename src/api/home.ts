@@ -1,0 +1,20 @@
+import { api, type Fields } from './index';
+
+export const auto_update = <T = unknown>(fields?: Fields) => api<T>('/technicianapp/Index/auto_update', fields);
+export const busyHour = <T = unknown>(fields?: Fields) => api<T>('/technicianapp/Index/busyHour', fields);
+export const capitalStatistics = <T = unknown>(fields?: Fields) => api<T>('/technicianapp/Index/capitalStatistics', fields);
+export const capitalStatisticsList = <T = unknown>(fields?: Fields) => api<T>('/technicianapp/Index/capitalStatisticsList', fields);
+export const dataStatistics = <T = unknown>(fields?: Fields) => api<T>('/technicianapp/Index/dataStatistics', fields);
+export const dataStatisticsList = <T = unknown>(fields?: Fields) => api<T>('/technicianapp/Index/dataStatisticsList', fields);
+export const divideStatistics = <T = unknown>(fields?: Fields) => api<T>('/technicianapp/Index/divideStatistics', fields);
+export const divideStatisticsList = <T = unknown>(fields?: Fields) => api<T>('/technicianapp/Index/divideStatisticsList', fields);
+export const duration = <T = unknown>(fields?: Fields) => api<T>('/technicianapp/Index/duration', fields);
+export const index = <T = unknown>(fields?: Fields) => api<T>('/technicianapp/Index/index', fields);
+export const indexConfigInfo = <T = unknown>(fields?: Fields) => api<T>('/technicianapp/index/indexConfigInfo', fields);
+export const index_signIn = <T = unknown>(fields?: Fields) => api<T>('/technicianapp/index/signIn', fields);
+export const integralStatistics = <T = unknown>(fields?: Fields) => api<T>('/technicianapp/Index/integralStatistics', fields);
+export const integralStatisticsList = <T = unknown>(fields?: Fields) => api<T>('/technicianapp/Index/integralStatisticsList', fields);
+export const notice = <T = unknown>(fields?: Fields) => api<T>('technicianapp/my.Index/notice', fields);
+export const setBusyHour = <T = unknown>(fields?: Fields) => api<T>('/technicianapp/Index/setBusyHour', fields);
+export const uplang = <T = unknown>(fields?: Fields) => api<T>('/technicianapp/Index/position', fields);
+export const uplangUpdate = <T = unknown>(fields?: Fields) => api<T>('/technicianapp/Index/positionUpdate', fields);

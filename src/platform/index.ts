@@ -1,0 +1,34 @@
+import type { StoragePort } from './storage/types';
+import type { HttpPort } from './http/types';
+import type { UploadPort } from './upload/types';
+import type { UiPort } from './ui/types';
+import type { SystemPort } from './system/types';
+import type { HistoryPort } from './history/types';
+
+export type { StoragePort, HttpPort, UploadPort, UiPort, SystemPort, HistoryPort };
+
+/**
+ * Everything the phone gives the app. The web implementations live in web.ts, the fakes for tests in
+ * fake.ts; a native wrapper installs its own record at start-up and no screen changes.
+ * Later kinds (push, location, media, recorder, phone, payment, one-click login, version, geocoder)
+ * join this record the same way.
+ */
+export interface Platform {
+  storage: StoragePort;
+  http: HttpPort;
+  upload: UploadPort;
+  ui: UiPort;
+  system: SystemPort;
+  history: HistoryPort;
+}
+
+let installed: Platform | null = null;
+
+export function installPlatform(p: Platform): void {
+  installed = p;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('platform not installed: call installPlatform() at start-up');
+  return installed;
+}
