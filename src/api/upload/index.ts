@@ -1,3 +1,107 @@
+import { platform } from '@/platform';
+import { config } from '@/config';
+import { sessionStore, currentToken } from '@/core/session-store';
+import { toast } from '@/core/toast';
 import { api, type Fields } from '../index';
+
+export const IMAGE_PATH = '/technicianapp/index/uploadImage';
+export const AUDIO_PATH = '/technicianapp/index/uploadAudio';
+
+/** The upload endpoint's reply; `data` is the URL of the stored file. */
+export interface UploadReplyEnvelope {
+  code: number | string;
+  msg: string;
+  data: string;
+}
+
+/**
+ * Rejection of an audio or video upload that got a reply other than 200: the Technician has already seen
+ * "上传失败" and there is nothing for the caller to show, so callers simply ignore it (their next step must
+ * not run). A rejection rather than a promise that never settles, so callers can still end their own work.
+ */
+export class UploadAbandoned extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+  ) {
+    super(`upload abandoned (HTTP ${status})`);
+    this.name = 'UploadAbandoned';
+  }
+}
+
+export const isUploadAbandoned = (value: unknown): value is UploadAbandoned => value instanceof UploadAbandoned;
+
+function admittedToken(): string {
+  const token = sessionStore.get('token');
+  return token === '' || token == null ? '' : String(token);
+}
+
+function send(path: string, filePath: string, token: string) {
+  return platform().upload.uploadFile({ url: config().baseUrl + path, filePath, name: 'file', headers: { token } });
+}
+
+function parse(body: string): UploadReplyEnvelope | undefined {
+  try {
+    const value: unknown = JSON.parse(body);
+    return typeof value === 'object' && value !== null ? (value as UploadReplyEnvelope) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Uploads one picture with the onboarding token when set (else the admitted one), under the loading
+ * indicator "图片上传中". HTTP 200 resolves with the parsed reply whatever its code; another status shows
+ * "上传失败" and rejects with the raw body. No reply rejects with the platform's failure record, silently.
+ */
+export async function uploadImage(filePath: string): Promise<UploadReplyEnvelope> {
+  const ui = platform().ui;
+  const token = currentToken();
+  ui.showLoading('图片上传中');
+  let reply;
+  try {
+    reply = await send(IMAGE_PATH, filePath, token);
+  } catch (failure) {
+    ui.hideLoading();
+    console.debug('picture upload failed', failure);
+    throw failure;
+  }
+  ui.hideLoading();
+  const parsed = reply.statusCode === 200 ? parse(reply.data) : undefined;
+  if (!parsed) {
+    toast('上传失败');
+    throw reply.data;
+  }
+  return parsed;
+}
+
+/**
+ * Uploads one audio or video file with the admitted token only; shows no loading indicator (the caller
+ * shows its own) but hides any when the transfer ends. HTTP 200 resolves with the parsed reply; another
+ * status shows "上传失败" and rejects with UploadAbandoned; no reply rejects with the failure record.
+ */
+export async function uploadAudio(filePath: string): Promise<UploadReplyEnvelope> {
+  const ui = platform().ui;
+  let reply;
+  try {
+    reply = await send(AUDIO_PATH, filePath, admittedToken());
+  } catch (failure) {
+    ui.hideLoading();
+    console.debug('audio upload failed', failure);
+    throw failure;
+  }
+  ui.hideLoading();
+  const parsed = reply.statusCode === 200 ? parse(reply.data) : undefined;
+  if (!parsed) {
+    toast('上传失败');
+    throw new UploadAbandoned(reply.statusCode, reply.data);
+  }
+  return parsed;
+}
+
+/** The picture upload URL, for an upload control that posts files by itself. */
+export function uploadImages(): string {
+  return config().baseUrl + IMAGE_PATH;
+}
 
 export const technicianTcplmg = <T = unknown>(fields?: Fields) => api<T>('/technicianapp/my.Index/technicianTcpImg', fields);

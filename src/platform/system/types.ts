@@ -13,6 +13,8 @@ export interface SystemPort {
   readonly appVersion: string;
   /** 194 */
   readonly versionCode: number;
+  /** Scheme, host and port the app was loaded from, e.g. "https://example.com"; the default service lives there. */
+  origin(): string;
   /** Leaves the app (the back action on a tab screen). A browser tab can only go back past the app's first entry. */
   exitApp(): void;
 }

@@ -1,0 +1,81 @@
+import { platform } from '@/platform';
+import { toast } from './toast';
+import {
+  CODE_EMPTY,
+  checkAccount,
+  checkCode,
+  checkEmpty,
+  checkID,
+  checkPass,
+  checkQQ,
+  checkTel,
+  checkWx,
+  type TEL_EMPTY,
+  type TEL_WRONG,
+} from '@/logic/checks';
+import { daysBetween, formatTime, formatYearMonth, monthsUntil, yearsLater, type TimeInput } from '@/logic/dates';
+import { add0, limitDecimals, shorten, splitList, stripSpace } from '@/logic/format';
+
+/** Where the push client id comes from; the push kind plugs its own in when it starts. */
+export type ClientIdSource = () => string;
+
+// Private key: not one of the session keys the screens share.
+const CLIENT_ID_KEY = '__lanhe_client_id';
+
+function randomId(): string {
+  const uuid = globalThis.crypto?.randomUUID?.();
+  return (uuid ?? `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`).replace(/-/g, '');
+}
+
+/** A random id made once per installation and kept in storage. */
+export const storedClientId: ClientIdSource = () => {
+  const storage = platform().storage;
+  const kept = storage.get(CLIENT_ID_KEY);
+  if (typeof kept === 'string' && kept !== '') return kept;
+  const made = randomId();
+  storage.set(CLIENT_ID_KEY, made);
+  return made;
+};
+
+let clientIdSource: ClientIdSource = storedClientId;
+
+export function setClientIdSource(source: ClientIdSource | null): void {
+  clientIdSource = source ?? storedClientId;
+}
+
+/** The app-wide checks and formatters (`$filter`). Checks that fail show their own toast where stated. */
+export const filter = {
+  /** Exactly true for a mobile number; otherwise toasts and returns the toast text. */
+  meetsTel(value: unknown): true | typeof TEL_EMPTY | typeof TEL_WRONG {
+    const result = checkTel(value);
+    if (result !== true) toast(result);
+    return result;
+  },
+  /** Exactly true for a 6-character code; false for a wrong one; toast and undefined when empty. */
+  meetsCode(value: unknown): boolean | undefined {
+    const result = checkCode(value);
+    if (result === undefined) toast(CODE_EMPTY);
+    return result;
+  },
+  meetsTime: (time: TimeInput, sep = '-', inSeconds = false): string => formatTime(time, sep, inSeconds),
+  meetsYear: (time: TimeInput, sep = '-'): string => formatYearMonth(time, sep),
+  meetsTwoTime: (later: TimeInput, earlier: TimeInput): number => daysBetween(later, earlier),
+  meetsPass: checkPass,
+  meetsAccount: checkAccount,
+  meetsWx: checkWx,
+  meetsQQ: checkQQ,
+  meetsEmpty: checkEmpty,
+  meetsID: checkID,
+  setYearTime: (time: TimeInput, years: number, sep = '-'): string => yearsLater(time, years, sep),
+  meetsTwoMonth: (time: TimeInput, limit = 12): number => monthsUntil(time, limit),
+  meetsSpace: stripSpace,
+  changeTwo: (value: unknown, decimals = 2): string => limitDecimals(value, decimals),
+  changeOne: (value: unknown): string => limitDecimals(value, 1),
+  add0,
+  setStr: (value: unknown, length = 10): string => shorten(value, length),
+  setArr: splitList,
+  /** The device's push client id. */
+  getCid: (): string => clientIdSource(),
+};
+
+export type Filter = typeof filter;

@@ -1,0 +1,121 @@
+import { platform } from '@/platform';
+
+/** The last reported position (Part of the home screens' position reports). */
+export interface LastPosition {
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+  lat: number | string;
+  lng: number | string;
+  create_time?: number | string;
+  radius?: number | string;
+}
+
+/** Real-name inputs handed from the real-name screen to personal information. */
+export interface CardInfo {
+  front: string;
+  back: string;
+  selfie: string;
+  birthday: string;
+  cardsn: string;
+  realname: string;
+  sex: number | string;
+}
+
+/** The merchant joined during onboarding. */
+export interface CodeInfo {
+  shop_id: number | string;
+  id: number | string;
+  code: string;
+  mobile: string;
+  name: string;
+}
+
+export interface MaterialInfo {
+  shopList: unknown[];
+  money: number | string;
+}
+
+export interface MaterialAddress {
+  id: number | string;
+  realname: string;
+  mobile: string;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+}
+
+/** The start-up configuration (`data` of indexConfig); `name` is the app name shown in texts. */
+export interface AppInfo {
+  name?: string;
+  [field: string]: unknown;
+}
+
+/** Every stored key with the type of its value. */
+export interface StoreValues {
+  token: string;
+  tokens: string;
+  appInfo: AppInfo;
+  appConfigInfo: Record<string, unknown>;
+  to_store: unknown;
+  infoData: number | string;
+  isFree: number | string;
+  lntlat: LastPosition;
+  card: CardInfo;
+  code_info: CodeInfo;
+  imgurl: string;
+  imgurlpath: string;
+  sign_img: string;
+  ding_info: Record<string, unknown>;
+  materialInfo: MaterialInfo;
+  materialAddress: MaterialAddress;
+}
+
+export type StoreKey = keyof StoreValues;
+
+export const STORE_KEYS: readonly StoreKey[] = [
+  'token',
+  'tokens',
+  'appInfo',
+  'appConfigInfo',
+  'to_store',
+  'infoData',
+  'isFree',
+  'lntlat',
+  'card',
+  'code_info',
+  'imgurl',
+  'imgurlpath',
+  'sign_img',
+  'ding_info',
+  'materialInfo',
+  'materialAddress',
+];
+
+/**
+ * The persistent key-value store. Every call goes straight to the platform storage, so a value written by
+ * one screen is seen by the next read anywhere; a key never written (or removed) reads as the empty text.
+ */
+export const sessionStore = {
+  get<K extends StoreKey>(key: K): StoreValues[K] | '' {
+    return platform().storage.get(key) as StoreValues[K] | '';
+  },
+  set<K extends StoreKey>(key: K, value: StoreValues[K]): void {
+    platform().storage.set(key, value);
+  },
+  remove(key: StoreKey): void {
+    platform().storage.remove(key);
+  },
+};
+
+export type SessionStore = typeof sessionStore;
+
+/** The token a call carries: the onboarding token when set, else the admitted one, else the empty text. */
+export function currentToken(): string {
+  const tokens = sessionStore.get('tokens');
+  if (tokens !== '' && tokens != null) return String(tokens);
+  const token = sessionStore.get('token');
+  return token !== '' && token != null ? String(token) : '';
+}

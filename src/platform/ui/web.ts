@@ -1,0 +1,75 @@
+import { allowMultipleToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant';
+import type { ToastWrapperInstance } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import type { ToastOptions, UiPort } from './types';
+import { showActionSheet } from './action-sheet';
+
+const DEFAULT_DURATION = 1500;
+
+/**
+ * Toasts, loading and dialogs on Vant. The plain toast and the loading indicator are separate instances so
+ * that hiding the loading never swallows a failure toast shown just before; a toast does cover (and end)
+ * the loading indicator on screen, as one indicator at a time is what the Technician expects.
+ */
+export function webUi(): UiPort {
+  allowMultipleToast(true);
+  let toastHandle: ToastWrapperInstance | null = null;
+  let loadingHandle: ToastWrapperInstance | null = null;
+
+  const closeToastHandle = () => {
+    toastHandle?.close();
+    toastHandle = null;
+  };
+  const closeLoadingHandle = () => {
+    loadingHandle?.close();
+    loadingHandle = null;
+  };
+
+  return {
+    toast(text: string, options: ToastOptions = {}) {
+      closeToastHandle();
+      closeLoadingHandle();
+      const base = { message: text, duration: options.duration ?? DEFAULT_DURATION };
+      switch (options.icon ?? 'none') {
+        case 'success':
+          toastHandle = showSuccessToast(base);
+          break;
+        case 'error':
+          toastHandle = showFailToast(base);
+          break;
+        case 'loading':
+          toastHandle = showLoadingToast({ ...base, forbidClick: true });
+          break;
+        default:
+          toastHandle = showToast({ ...base, type: 'text', icon: '' });
+      }
+    },
+    hideToast: closeToastHandle,
+    showLoading(title = '') {
+      closeLoadingHandle();
+      loadingHandle = showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+    },
+    hideLoading: closeLoadingHandle,
+    async confirm(options) {
+      const dialog = {
+        title: options.title,
+        message: options.content,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+      };
+      try {
+        if (options.showCancel === false) {
+          await showDialog({ ...dialog, showCancelButton: false });
+        } else {
+          await showConfirmDialog(dialog);
+        }
+        return true;
+      } catch {
+        // Vant rejects when the Technician cancels.
+        return false;
+      }
+    },
+    actionSheet: (options) => showActionSheet(options),
+  };
+}
