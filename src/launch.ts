@@ -1,0 +1,56 @@
+import { platform } from '@/platform';
+import type { PushMessage } from '@/platform/push/types';
+import { config as appConfig } from '@/config';
+import { config as fetchSetting } from '@/api/my';
+import { eventBus, sessionStore, setClientIdSource } from '@/core';
+import { VIBRATE_MS, planPush, soundUrl } from '@/logic/push';
+
+let launched = false;
+
+/**
+ * The app root's launch steps, once per process start: the push listener, the notification-tap listener
+ * and the in-store setting. Later calls do nothing (a remounted root must not listen twice).
+ */
+export async function runLaunchSteps(): Promise<void> {
+  if (launched) return;
+  launched = true;
+  const push = platform().push;
+  // `$filter.getCid` gives the same id the push gateway knows this device by.
+  setClientIdSource(() => push.clientId());
+  push.onMessage(handlePushMessage);
+  push.onNotificationClick((click) => console.debug('notification tapped', click));
+  await storeInStoreSetting();
+}
+
+/** Lets a test launch again. */
+export function resetLaunch(): void {
+  launched = false;
+  setClientIdSource(null);
+}
+
+/** One received push: vibration, alert sound, order refresh for a new order, one local notification. */
+export function handlePushMessage(message: PushMessage): void {
+  const plan = planPush(message);
+  const push = platform().push;
+  if (plan.vibrate) push.vibrate(VIBRATE_MS);
+  if (!plan.sound) return;
+  push.playSound(soundUrl(appConfig().soundBaseUrl, plan.sound));
+  if (plan.refreshOrders) eventBus().notify('updataOrder', { updata: true });
+  if (plan.notification) {
+    push.createLocalNotification({
+      ...plan.notification,
+      // A notification without a title reads badly; the app's name stands in.
+      title: plan.notification.title || platform().system.appName,
+    });
+  }
+}
+
+/** The in-store setting, read again at every launch; a failure keeps the value stored before. */
+async function storeInStoreSetting(): Promise<void> {
+  try {
+    const reply = await fetchSetting({ field: 'to_store' });
+    sessionStore.set('to_store', reply.data);
+  } catch {
+    // A failure reply was shown by the request client; without a reply nothing is shown.
+  }
+}

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { PullRefresh } from 'vant';
+import { mountScreen } from '@/test/mount-screen';
+import { onPageScroll, onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePage } from './index';
+
+const LIST = '/pages/t/list';
+const PLAIN = '/pages/t/plain';
+
+/** A screen whose setup is the test's. */
+function screenOf(setup: () => void) {
+  return defineComponent({
+    setup() {
+      setup();
+      return () => h('div', 'screen');
+    },
+  });
+}
+
+function recorder() {
+  const events: string[] = [];
+  const screen = screenOf(() => {
+    onPullDownRefresh(() => void events.push('refresh'));
+    onReachBottom(() => void events.push('bottom'));
+    onPageScroll(({ scrollTop }) => void events.push(`scroll ${scrollTop}`));
+  });
+  return { events, screen };
+}
+
+async function mountList(refresh: boolean) {
+  const { events, screen } = recorder();
+  const s = await mountScreen(LIST, { routes: [{ path: LIST, title: '列表', refresh }], screens: { [LIST]: screen } });
+  return { s, events };
+}
+
+describe('pull-down refresh', () => {
+  it('is there only on routes that have it', async () => {
+    expect((await mountList(true)).s.wrapper.findComponent(PullRefresh).exists()).toBe(true);
+    expect((await mountList(false)).s.wrapper.findComponent(PullRefresh).exists()).toBe(false);
+  });
+
+  it('calls the screen, and stopPullDownRefresh ends the spinner', async () => {
+    const { s, events } = await mountList(true);
+    const pull = s.wrapper.findComponent(PullRefresh);
+    pull.vm.$emit('update:modelValue', true);
+    pull.vm.$emit('refresh');
+    await s.flush();
+    expect(events).toEqual(['refresh']);
+    expect(pull.props('modelValue')).toBe(true);
+    stopPullDownRefresh();
+    await s.flush();
+    expect(pull.props('modelValue')).toBe(false);
+  });
+});
+
+describe('scrolling', () => {
+  /** happy-dom lays nothing out: give the scroll container the sizes of a long list. */
+  function scrollTo(el: Element, top: number): void {
+    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true });
+    Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true });
+    el.scrollTop = top;
+    el.dispatchEvent(new Event('scroll'));
+  }
+
+  it('reports the offset and fires reach-bottom once per arrival within 50 px of the end', async () => {
+    const { s, events } = await mountList(false);
+    const body = s.top().find('.rt-page__body').element;
+    for (const top of [100, 449, 460, 480, 200, 455]) scrollTo(body, top);
+    expect(events).toEqual([
+      'scroll 100',
+      'scroll 449',
+      'scroll 460',
+      'bottom',
+      'scroll 480',
+      'scroll 200',
+      'scroll 455',
+      'bottom',
+    ]);
+  });
+});
+
+describe('usePage', () => {
+  it('gives the route, query and status bar height of the screen', async () => {
+    let seen: unknown;
+    const screen = screenOf(() => {
+      const page = usePage();
+      seen = { path: page.path, query: page.query, bar: page.statusBarHeight, title: page.title.value };
+    });
+    await mountScreen(`${PLAIN}?id=5`, {
+      platform: { statusBarHeight: 24 },
+      routes: [{ path: PLAIN, title: '平常' }],
+      screens: { [PLAIN]: screen },
+    });
+    expect(seen).toEqual({ path: PLAIN, query: { id: '5' }, bar: 24, title: '平常' });
+  });
+});
