@@ -1,0 +1,215 @@
+import { mkdirSync } from 'node:fs';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import { openDatabase, type Db } from './db';
+import { randomSecret } from './lib/auth';
+import type { ClientConfig } from './lib/client-config';
+import { createClock } from './lib/clock';
+import { envelopeErrorHandler, fail } from './lib/envelope';
+import { createOneClick, DEFAULT_ONE_CLICK, type OneClickProvider, type OneClickSettings } from './lib/oneclick';
+import { MOBILE_PATTERN } from './lib/technicians';
+import { createSms, DEFAULT_SMS_LIMITS, type SmsLimits, type SmsService } from './lib/sms';
+import { createOrderService, type OrderService } from './orders/service';
+import { technicianClientId } from './push/clients';
+import { createPushGateway, type PushGateway } from './push/gateway';
+import { registerRoutes } from './routes/index';
+import { seed } from './seed';
+
+/** The simulated outside providers and their switches. */
+export interface ProviderOptions {
+  /** SMS gateway: `print` (default true) writes each code with its number on the console. */
+  sms?: Partial<SmsLimits> & { print?: boolean };
+  /** Carrier one-click login: `enabled` (default true), `mobile` (default 13800000001). */
+  oneClick?: Partial<OneClickSettings>;
+}
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:' for a database that lives as long as the app. */
+  dataFile: string;
+  /** Folder of uploaded files (created when missing). */
+  uploadsDir: string;
+  /** Origin in the URLs the service hands out ("https://example.com"); default: the request's own. */
+  publicBaseUrl?: string;
+  /** Source of "now" in epoch ms; default Date.now. Tests move it through `svc.setClock`/`advanceClock`. */
+  clock?: () => number;
+  /** The built app (dist/), served at "/". */
+  staticDir?: string;
+  /** Fastify's request log; off by default. Unexpected errors reach the console either way. */
+  log?: boolean;
+  /** Secret of the operator routes; a random one is made when absent (never a built-in one). */
+  operatorToken?: string;
+  /** Lifetime of a login; default 30 days. */
+  tokenTtlMs?: number;
+  /** Served as /config.json; absent keys leave the app's own defaults. */
+  clientConfig?: ClientConfig;
+  /** Seed the demo data (merchant, Technicians, configuration); default true. */
+  seed?: boolean;
+  providers?: ProviderOptions;
+}
+
+export interface ServiceSettings {
+  readonly uploadsDir: string;
+  readonly staticDir: string | undefined;
+  readonly publicBaseUrl: string | undefined;
+  readonly tokenTtlMs: number;
+  readonly clientConfig: ClientConfig;
+  readonly smsLimits: SmsLimits;
+}
+
+/** What routes and tests reach through `app.svc`. */
+export interface Services {
+  db: Db;
+  /** Now, in epoch ms, as every rule of the service sees it. */
+  clock: () => number;
+  /** Pins the service's clock at `ms`. */
+  setClock(ms: number): void;
+  /** Moves the service's clock forward by `ms`. */
+  advanceClock(ms: number): void;
+  /** Simulated SMS gateway; `svc.sms.lastCode(mobile)` gives the code last sent to a number. */
+  sms: SmsService;
+  /** Simulated carrier one-click login; `svc.oneClick.settings` can be changed while running. */
+  oneClick: OneClickProvider;
+  /** Secret of the operator routes (`requireOperator`). */
+  operatorToken: string;
+  settings: ServiceSettings;
+  /** The console channel of the simulated providers. */
+  print(line: string): void;
+  /** Where unexpected errors go (the reply itself says only "服务器繁忙，请稍后再试"). */
+  reportError(err: unknown, request: FastifyRequest): void;
+  /** Push gateway: `send(technicianId, {payload, title, body, order_sn})`; `sent` records every push. */
+  push: PushGateway;
+  /** Orders and their workflow; `tick()` sends the service-time-over pushes that are due. */
+  orders: OrderService;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    svc: Services;
+  }
+}
+
+export type ServiceApp = FastifyInstance;
+
+const DAY_MS = 86_400_000;
+const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
+
+export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
+  const log = options.log ?? false;
+  const oneClickMobile = options.providers?.oneClick?.mobile;
+  if (oneClickMobile !== undefined && !MOBILE_PATTERN.test(oneClickMobile)) {
+    throw new Error(`providers.oneClick.mobile is not a mobile number: "${oneClickMobile}"`);
+  }
+  mkdirSync(options.uploadsDir, { recursive: true });
+  const clock = createClock(options.clock);
+  const db = openDatabase(options.dataFile);
+
+  const app = Fastify({
+    logger: log,
+    routerOptions: { ignoreDuplicateSlashes: true, caseSensitive: true },
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    trustProxy: false,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    // Scalars are coerced (the app sends numbers as text and back), but a list never passes for a scalar.
+    ajv: { customOptions: { coerceTypes: true } },
+  });
+  app.addHook('onClose', () => {
+    if (db.open) db.close();
+  });
+
+  try {
+    const sms = options.providers?.sms ?? {};
+    const smsLimits: SmsLimits = {
+      codeTtlMs: sms.codeTtlMs ?? DEFAULT_SMS_LIMITS.codeTtlMs,
+      resendMs: sms.resendMs ?? DEFAULT_SMS_LIMITS.resendMs,
+      dailyCap: sms.dailyCap ?? DEFAULT_SMS_LIMITS.dailyCap,
+      maxAttempts: sms.maxAttempts ?? DEFAULT_SMS_LIMITS.maxAttempts,
+    };
+    const printSms = sms.print ?? true;
+    const print = (line: string) => console.log(line);
+    const push = createPushGateway({ clientIdOf: technicianClientId(db), now: () => clock.now() });
+    const services: Services = {
+      db,
+      clock: () => clock.now(),
+      setClock: (ms) => clock.set(ms),
+      advanceClock: (ms) => clock.advance(ms),
+      sms: createSms({
+        db,
+        clock: () => clock.now(),
+        limits: smsLimits,
+        deliver: (m) => {
+          if (printSms) print(`[短信模拟] 发送到 ${m.mobile}：验证码 ${m.code}，${Math.round(smsLimits.codeTtlMs / 60_000)} 分钟内有效`);
+        },
+      }),
+      oneClick: createOneClick(
+        {
+          enabled: options.providers?.oneClick?.enabled ?? DEFAULT_ONE_CLICK.enabled,
+          mobile: options.providers?.oneClick?.mobile ?? DEFAULT_ONE_CLICK.mobile,
+        },
+        () => clock.now(),
+      ),
+      operatorToken: options.operatorToken || randomSecret(),
+      settings: {
+        uploadsDir: options.uploadsDir,
+        staticDir: options.staticDir,
+        publicBaseUrl: options.publicBaseUrl?.replace(/\/+$/, '') || undefined,
+        tokenTtlMs: options.tokenTtlMs ?? 30 * DAY_MS,
+        clientConfig: options.clientConfig ?? {},
+        smsLimits,
+      },
+      print,
+      reportError(err, request) {
+        request.log.error({ err }, 'request failed');
+        // With the request log off, the console still hears of it.
+        if (!log) console.error(`[service] ${request.method} ${request.url} failed:`, err);
+      },
+      push,
+      orders: createOrderService({ db, now: () => clock.now(), push }),
+    };
+    app.decorate('svc', services);
+    if (options.seed ?? true) seed(db, clock.now());
+
+    // An empty JSON body (a call without fields) is an empty object; plain text is not accepted.
+    const json = app.getDefaultJsonParser('error', 'error');
+    app.removeContentTypeParser(['application/json', 'text/plain']);
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') done(null, {});
+      else json(request, text, done);
+    });
+    app.addHook('preValidation', async (request) => {
+      if (request.method === 'POST' && (request.body === undefined || request.body === null) && !request.isMultipart()) {
+        request.body = {};
+      }
+    });
+
+    app.addHook('onSend', async (request, reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+      reply.header('x-frame-options', 'SAMEORIGIN');
+      reply.header('cross-origin-opener-policy', 'same-origin');
+      reply.header('permissions-policy', 'camera=(self), microphone=(self), geolocation=(self), payment=(self)');
+      // Limits framing and plugins only; scripts, styles and pictures of the app stay free.
+      if (!reply.hasHeader('content-security-policy')) {
+        reply.header('content-security-policy', "frame-ancestors 'self'; object-src 'none'; base-uri 'self'");
+      }
+      if (request.method === 'POST' && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    });
+
+    app.setErrorHandler(envelopeErrorHandler());
+    app.setNotFoundHandler((request, reply) => {
+      reply.status(404).send(fail(request.method === 'POST' ? '接口不存在' : '页面不存在'));
+    });
+
+    await app.register(multipart, {
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 25, fieldSize: 64 * 1024, headerPairs: 100 },
+    });
+    await app.register(registerRoutes);
+    await app.ready();
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  return app;
+}

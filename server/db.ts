@@ -1,0 +1,61 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url));
+
+const MIGRATION_NAME = /^(\d{3})_[a-z0-9_]+\.sql$/;
+
+/**
+ * Opens (or creates) the database and brings its schema up to date. A file database runs in WAL mode
+ * with synchronous writes, so a reply sent with success survives a crash or a kill right after it.
+ */
+export function openDatabase(file: string, migrationsDir = MIGRATIONS_DIR): Db {
+  const db = new Database(file);
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+  }
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  try {
+    migrate(db, migrationsDir);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return db;
+}
+
+/** Applies, in name order, every migration file not applied yet; each in its own transaction. */
+export function migrate(db: Db, dir = MIGRATIONS_DIR): string[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    name TEXT PRIMARY KEY,
+    applied_at INTEGER NOT NULL
+  )`);
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort();
+  const bad = files.filter((f) => !MIGRATION_NAME.test(f));
+  if (bad.length > 0) throw new Error(`migration file names must look like 001_name.sql: ${bad.join(', ')}`);
+  const numbers = files.map((f) => f.slice(0, 3));
+  const dup = numbers.find((n, i) => numbers.indexOf(n) !== i);
+  if (dup) throw new Error(`two migrations share the number ${dup}`);
+
+  const done = new Set(db.prepare<[], { name: string }>('SELECT name FROM schema_migrations').all().map((r) => r.name));
+  const record = db.prepare<[string, number]>('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
+  const applied: string[] = [];
+  for (const file of files) {
+    if (done.has(file)) continue;
+    const sql = readFileSync(join(dir, file), 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      record.run(file, Date.now());
+    })();
+    applied.push(file);
+  }
+  return applied;
+}

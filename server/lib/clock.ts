@@ -1,0 +1,44 @@
+/**
+ * The service's one notion of "now". Every rule with a time in it (token expiry, SMS limits, one-click
+ * grants) reads it, so tests can pin or move time instead of waiting.
+ */
+export interface Clock {
+  now(): number;
+  /** Pins the clock at `ms` (epoch milliseconds); it stays there until moved again. */
+  set(ms: number): void;
+  /** Moves the clock forward by `ms`; a clock that is not pinned keeps running from there. */
+  advance(ms: number): void;
+}
+
+export function createClock(source: () => number = Date.now): Clock {
+  let pinned: number | null = null;
+  let offset = 0;
+  return {
+    now: () => pinned ?? source() + offset,
+    set(ms) {
+      pinned = ms;
+    },
+    advance(ms) {
+      if (pinned !== null) pinned += ms;
+      else offset += ms;
+    },
+  };
+}
+
+const CHINA_OFFSET_MS = 8 * 3600_000;
+
+/** Calendar day in China Standard Time (no daylight saving) as "YYYY-MM-DD": the day daily limits count in. */
+export function chinaDay(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in China Standard Time, the form every time text of the API takes. */
+export function chinaTime(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** Start of the China calendar day that holds `ms`, as epoch milliseconds. */
+export function chinaDayStart(ms: number): number {
+  const shifted = ms + CHINA_OFFSET_MS;
+  return shifted - (shifted % 86_400_000) - CHINA_OFFSET_MS;
+}

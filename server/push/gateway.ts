@@ -1,0 +1,169 @@
+/** Push types: each selects the client's alert sound ("new" for 1 and any unknown value). */
+export const PushType = {
+  NewOrder: 1,
+  Overtime: 2,
+  Sign: 3,
+  Complaint: 4,
+  AfterSale: 5,
+  Cancel: 6,
+} as const;
+export type PushType = (typeof PushType)[keyof typeof PushType];
+
+export const PUSH_SOUND: Record<PushType, string> = {
+  1: 'new',
+  2: 'overtime',
+  3: 'sign',
+  4: 'complaint',
+  5: 'after',
+  6: 'cancel',
+};
+
+export function isPushType(value: number): value is PushType {
+  return Number.isInteger(value) && value >= 1 && value <= 6;
+}
+
+/** What the client's push listener receives: `content` is a JSON text of {body, order_sn}. */
+export interface PushMessage {
+  payload: PushType;
+  content: string;
+  title: string;
+}
+
+export interface PushRequest {
+  payload: PushType;
+  title: string;
+  body: string;
+  order_sn?: string;
+}
+
+export interface SentPush {
+  id: number;
+  technicianId: number;
+  /** The client id it went to; empty when the Technician had none (never logged in on a device). */
+  cid: string;
+  message: PushMessage;
+  /** Open connections it was written to; 0 means it waits for the client to reconnect. */
+  delivered: number;
+  at: number;
+}
+
+/** The part of an HTTP response a stream needs (a Node ServerResponse is one). */
+export interface EventStream {
+  writeHead(status: number, headers?: Record<string, string>): unknown;
+  write(chunk: string): unknown;
+  end(): unknown;
+  on(event: 'close', listener: () => void): unknown;
+}
+
+export interface PushGateway {
+  /** Sends a push to the Technician's current client id and records it. */
+  send(technicianId: number, request: PushRequest): SentPush;
+  /** Every push sent since start, oldest first (bounded). */
+  readonly sent: readonly SentPush[];
+  /** Serves one event-stream connection for `cid` on a raw response whose head is not yet written. */
+  attach(cid: string, res: EventStream, lastEventId?: number): void;
+  /** Open connections of `cid`. */
+  connections(cid: string): number;
+  /** Ends every open stream (service shutdown). */
+  close(): void;
+}
+
+export interface PushGatewayOptions {
+  /** The client id the Technician last logged in with. */
+  clientIdOf(technicianId: number): string;
+  now(): number;
+  pingMs?: number;
+  /** How many pushes are kept for tests, the console and replay on reconnect. */
+  keep?: number;
+  /** How long a push waits for a client that is not connected. */
+  replayMs?: number;
+}
+
+/** A client id as the login stores it: up to 128 visible characters. */
+export const CLIENT_ID = /^[\x21-\x7e]{1,128}$/;
+
+export function createPushGateway(options: PushGatewayOptions): PushGateway {
+  const pingMs = options.pingMs ?? 25_000;
+  const keep = options.keep ?? 500;
+  const replayMs = options.replayMs ?? 10 * 60_000;
+  const streams = new Map<string, Set<EventStream>>();
+  const sent: SentPush[] = [];
+  let nextId = 1;
+  let closed = false;
+
+  function write(res: EventStream, push: SentPush): void {
+    res.write(`id: ${push.id}\nevent: message\ndata: ${JSON.stringify(push.message)}\n\n`);
+  }
+
+  function detach(cid: string, res: EventStream): void {
+    const set = streams.get(cid);
+    if (!set) return;
+    set.delete(res);
+    if (set.size === 0) streams.delete(cid);
+  }
+
+  return {
+    sent,
+    send(technicianId, request) {
+      const cid = options.clientIdOf(technicianId);
+      const message: PushMessage = {
+        payload: request.payload,
+        content: JSON.stringify({ body: request.body, order_sn: request.order_sn ?? '' }),
+        title: request.title,
+      };
+      const push: SentPush = { id: nextId++, technicianId, cid, message, delivered: 0, at: options.now() };
+      const set = cid ? streams.get(cid) : undefined;
+      for (const res of set ?? []) {
+        write(res, push);
+        push.delivered += 1;
+      }
+      sent.push(push);
+      if (sent.length > keep) sent.splice(0, sent.length - keep);
+      return push;
+    },
+    attach(cid, res, lastEventId) {
+      if (closed) {
+        res.writeHead(503);
+        res.end();
+        return;
+      }
+      res.writeHead(200, {
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-store',
+        connection: 'keep-alive',
+        'x-accel-buffering': 'no',
+      });
+      res.write(': connected\nretry: 3000\n\n');
+      // A client that reconnects names the last push it saw and gets what it missed; a fresh one gets the
+      // recent pushes that found no open stream, as a phone gets the messages sent while it was offline.
+      const since = options.now() - replayMs;
+      for (const push of sent) {
+        if (push.cid !== cid || push.at < since) continue;
+        const missed = lastEventId !== undefined ? push.id > lastEventId : push.delivered === 0;
+        if (!missed) continue;
+        write(res, push);
+        push.delivered += 1;
+      }
+      let set = streams.get(cid);
+      if (!set) {
+        set = new Set();
+        streams.set(cid, set);
+      }
+      set.add(res);
+      const ping = setInterval(() => res.write(': ping\n\n'), pingMs);
+      ping.unref();
+      res.on('close', () => {
+        clearInterval(ping);
+        detach(cid, res);
+      });
+    },
+    connections(cid) {
+      return streams.get(cid)?.size ?? 0;
+    },
+    close() {
+      closed = true;
+      for (const set of streams.values()) for (const res of set) res.end();
+      streams.clear();
+    },
+  };
+}

@@ -1,0 +1,282 @@
+import { readFileSync } from 'node:fs';
+import type { FastifyPluginAsync } from 'fastify';
+import { requireOperator } from '../lib/auth';
+import { ApiError, ok, type JsonSchema } from '../lib/envelope';
+import { bodySchema } from '../lib/schemas';
+import { TechnicianStatus } from '../lib/technicians';
+import { absoluteUrl } from '../lib/urls';
+import { allPlaces, cityName } from '../geo/gazetteer';
+import { CUSTOMERS, SERVICE_ITEMS, UPGRADES } from '../orders/catalogue';
+import { isOrderStatus, STATUS_TEXT } from '../orders/state';
+import { isPushType, PUSH_SOUND } from '../push/gateway';
+import { chinaTime } from '../lib/clock';
+
+const asset = (name: string) => readFileSync(new URL(`../console/${name}`, import.meta.url), 'utf8');
+
+/** The page may load only its own script and style; recordings and pictures come from this service. */
+const PAGE_POLICY =
+  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; media-src 'self' https: http:; " +
+  "connect-src 'self'; form-action 'none'; frame-ancestors 'none'; base-uri 'none'";
+
+const TECHNICIAN_STATUS_TEXT: Record<number, string> = {
+  0: '新注册',
+  1: '已入驻',
+  2: '已实名',
+  3: '审核未通过',
+  4: '审核中',
+};
+const WORK_STATUS_TEXT: Record<number, string> = { 0: '休息中', 1: '工作中', 2: '禁用中', 3: '下线' };
+
+const PUSH_TYPES = [
+  { payload: 1, name: '新订单', sound: PUSH_SOUND[1] },
+  { payload: 2, name: '服务时间已到', sound: PUSH_SOUND[2] },
+  { payload: 3, name: '签到提醒', sound: PUSH_SOUND[3] },
+  { payload: 4, name: '客户投诉', sound: PUSH_SOUND[4] },
+  { payload: 5, name: '售后', sound: PUSH_SOUND[5] },
+  { payload: 6, name: '订单取消', sound: PUSH_SOUND[6] },
+];
+
+interface TechnicianListRow {
+  id: number;
+  mobile: string;
+  status: number;
+  work_status: number;
+  realname: string;
+  client_id: string;
+  last_login_at: number | null;
+}
+
+const snParams = { type: 'object', properties: { sn: { type: 'string', minLength: 1, maxLength: 64 } }, required: ['sn'] };
+const idParams = { type: 'object', properties: { id: { type: 'integer', minimum: 1, maximum: 2 ** 31 } }, required: ['id'] };
+const text = (max: number): JsonSchema => ({ type: 'string', maxLength: max });
+
+/**
+ * The operator console: one page at /console and its API under /console/api, every call guarded by the
+ * operator token (header `x-operator-token`). This is how a person plays the platform's side in a demo.
+ */
+const consoleRoutes: FastifyPluginAsync = async (app) => {
+  const { svc } = app;
+  const files = { html: asset('index.html'), js: asset('console.js'), css: asset('console.css') };
+
+  app.get('/console', async (_request, reply) =>
+    reply.header('content-security-policy', PAGE_POLICY).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(files.html),
+  );
+  app.get('/console/console.js', async (_request, reply) =>
+    reply.header('cache-control', 'no-cache').type('text/javascript; charset=utf-8').send(files.js),
+  );
+  app.get('/console/console.css', async (_request, reply) =>
+    reply.header('cache-control', 'no-cache').type('text/css; charset=utf-8').send(files.css),
+  );
+
+  await app.register(async (api) => {
+    api.addHook('onRequest', async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      requireOperator(request);
+    });
+
+    api.get('/overview', async () =>
+      ok({
+        services: SERVICE_ITEMS.map((s) => ({ id: s.id, name: s.name, duration: s.duration, price: s.price_fen / 100 })),
+        upgrades: UPGRADES.map((u) => ({ id: u.id, name: u.name, duration: u.duration, price: u.pay_fen / 100 })),
+        customers: CUSTOMERS.map((c, index) => ({ index, name: c.realname })),
+        places: allPlaces().map((p) => ({ name: p.name, district: p.district.name, city: cityName(p.district) })),
+        statuses: Object.entries(STATUS_TEXT).map(([code, name]) => ({ code: Number(code), name })),
+        pushTypes: PUSH_TYPES,
+      }),
+    );
+
+    api.get('/technicians', async () => {
+      const rows = svc.db
+        .prepare<[], TechnicianListRow>(
+          'SELECT id, mobile, status, work_status, realname, client_id, last_login_at FROM technicians ORDER BY id',
+        )
+        .all();
+      return ok(
+        rows.map((t) => ({
+          id: t.id,
+          mobile: t.mobile,
+          realname: t.realname,
+          status: t.status,
+          status_text: TECHNICIAN_STATUS_TEXT[t.status] ?? String(t.status),
+          work_status_text: WORK_STATUS_TEXT[t.work_status] ?? String(t.work_status),
+          has_client: t.client_id !== '',
+          online: t.client_id !== '' && svc.push.connections(t.client_id) > 0,
+          last_login: t.last_login_at ? chinaTime(t.last_login_at) : '',
+        })),
+      );
+    });
+
+    api.post<{ Params: { id: number } }>('/technicians/:id/admit', { schema: { params: idParams } }, async (request) => {
+      const { changes } = svc.db
+        .prepare<[number, number, number, number]>('UPDATE technicians SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
+        .run(TechnicianStatus.ADMITTED, svc.clock(), request.params.id, TechnicianStatus.UNDER_REVIEW);
+      if (changes === 0) throw new ApiError('该技师不在审核中');
+      return ok(null, '已通过审核');
+    });
+
+    api.get<{ Querystring: { technician_id?: number; status?: number } }>(
+      '/orders',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: { technician_id: { type: 'integer', minimum: 1 }, status: { type: 'integer', minimum: 0, maximum: 9 } },
+          },
+        },
+      },
+      async (request) => {
+        const status = request.query.status;
+        return ok(
+          svc.orders.operatorOrders({
+            technicianId: request.query.technician_id,
+            status: status !== undefined && isOrderStatus(status) ? status : undefined,
+          }),
+        );
+      },
+    );
+
+    api.post<{
+      Body: { technician_id: number; service_id: number; place?: string; customer?: number; to_store?: boolean; travel_type?: number; appointment_in?: number; upgrades?: number[] };
+    }>(
+      '/orders',
+      {
+        schema: {
+          body: bodySchema(
+            {
+              technician_id: { type: 'integer', minimum: 1 },
+              service_id: { type: 'integer', minimum: 1 },
+              place: text(50),
+              customer: { type: 'integer', minimum: 0, maximum: 1000 },
+              to_store: { type: 'boolean' },
+              travel_type: { type: 'integer', enum: [0, 1] },
+              appointment_in: { type: 'integer', minimum: 0, maximum: 60 * 24 * 30 },
+              upgrades: { type: 'array', maxItems: 5, items: { type: 'integer', minimum: 1 } },
+            },
+            ['technician_id', 'service_id'],
+          ),
+        },
+      },
+      async (request) => {
+        const b = request.body;
+        const order = svc.orders.dispatch({
+          technicianId: b.technician_id,
+          serviceId: b.service_id,
+          place: b.place || undefined,
+          customer: b.customer,
+          toStore: b.to_store,
+          travelType: b.travel_type,
+          appointmentAt: b.appointment_in === undefined ? undefined : svc.clock() + b.appointment_in * 60_000,
+          upgrades: b.upgrades,
+        });
+        return ok({ order_sn: order.order_sn }, '已派单');
+      },
+    );
+
+    api.post<{ Params: { sn: string }; Body: { reason?: string } }>(
+      '/orders/:sn/cancel',
+      { schema: { params: snParams, body: bodySchema({ reason: text(200) }) } },
+      async (request) => {
+        svc.orders.cancel(request.params.sn, (request.body.reason ?? '').trim());
+        return ok(null, '订单已取消');
+      },
+    );
+
+    api.post<{ Params: { sn: string }; Body: { reason?: string } }>(
+      '/orders/:sn/refund',
+      { schema: { params: snParams, body: bodySchema({ reason: text(200) }) } },
+      async (request) => {
+        svc.orders.refund(request.params.sn, (request.body.reason ?? '').trim());
+        return ok(null, '订单已退款');
+      },
+    );
+
+    api.post<{ Params: { sn: string }; Body: { score: number; content?: string } }>(
+      '/orders/:sn/rate',
+      { schema: { params: snParams, body: bodySchema({ score: { type: 'integer', minimum: 1, maximum: 5 }, content: text(500) }, ['score']) } },
+      async (request) => {
+        svc.orders.customerRate(request.params.sn, request.body.score, (request.body.content ?? '').trim());
+        return ok(null, '客户已评价');
+      },
+    );
+
+    api.post<{ Params: { sn: string }; Body: { grant: boolean } }>(
+      '/orders/:sn/mobile',
+      { schema: { params: snParams, body: bodySchema({ grant: { type: 'boolean' } }, ['grant']) } },
+      async (request) => {
+        svc.orders.answerMobile(request.params.sn, request.body.grant);
+        return ok(null, request.body.grant ? '已同意查看真实号码' : '已驳回号码申请');
+      },
+    );
+
+    api.post<{ Params: { sn: string }; Body: { kind: 'complaint' | 'after_sale'; content?: string } }>(
+      '/orders/:sn/case',
+      {
+        schema: {
+          params: snParams,
+          body: bodySchema({ kind: { type: 'string', enum: ['complaint', 'after_sale'] }, content: text(200) }, ['kind']),
+        },
+      },
+      async (request) => {
+        svc.orders.raiseCase(request.params.sn, request.body.kind, (request.body.content ?? '').trim());
+        return ok(null, request.body.kind === 'complaint' ? '已登记投诉并通知技师' : '已登记售后并通知技师');
+      },
+    );
+
+    api.post<{ Body: { technician_id: number; payload: number; title: string; body: string; order_sn?: string } }>(
+      '/push',
+      {
+        schema: {
+          body: bodySchema(
+            {
+              technician_id: { type: 'integer', minimum: 1 },
+              payload: { type: 'integer', minimum: 1, maximum: 6 },
+              title: { type: 'string', minLength: 1, maxLength: 50 },
+              body: { type: 'string', minLength: 1, maxLength: 200 },
+              order_sn: text(64),
+            },
+            ['technician_id', 'payload', 'title', 'body'],
+          ),
+        },
+      },
+      async (request) => {
+        const b = request.body;
+        if (!isPushType(b.payload)) throw new ApiError('推送类型不正确');
+        const exists = svc.db.prepare<[number], { id: number }>('SELECT id FROM technicians WHERE id = ?').get(b.technician_id);
+        if (!exists) throw new ApiError('技师不存在');
+        const sent = svc.push.send(b.technician_id, { payload: b.payload, title: b.title.trim(), body: b.body.trim(), order_sn: b.order_sn?.trim() });
+        if (!sent.cid) return ok({ delivered: 0 }, '该技师尚未在设备上登录，推送已记录');
+        return ok({ delivered: sent.delivered }, sent.delivered > 0 ? '已推送' : '技师当前不在线，上线后补发');
+      },
+    );
+
+    api.get('/pushes', async () =>
+      ok(
+        svc.push.sent
+          .slice(-50)
+          .reverse()
+          .map((p) => ({
+            id: p.id,
+            technician_id: p.technicianId,
+            payload: p.message.payload,
+            title: p.message.title,
+            content: p.message.content,
+            delivered: p.delivered,
+            time: chinaTime(p.at),
+          })),
+      ),
+    );
+
+    api.get('/alarms', async (request) =>
+      ok(svc.orders.operatorAlarms().map((a) => ({ ...a, audio: absoluteUrl(request, a.audio) }))),
+    );
+
+    api.get('/reviews', async () => ok(svc.orders.operatorReviews()));
+
+    api.post<{ Params: { id: number } }>('/reviews/:id/settle', { schema: { params: idParams } }, async (request) => {
+      svc.orders.settleAppeal(request.params.id);
+      return ok(null, '申诉已处理');
+    });
+  }, { prefix: '/console/api' });
+};
+
+export default consoleRoutes;

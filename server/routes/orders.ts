@@ -1,0 +1,308 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { admittedTechnicianOf } from '../lib/auth';
+import { ApiError, ok, type JsonSchema } from '../lib/envelope';
+import { bodySchema } from '../lib/schemas';
+import { absoluteUrl, storedUrl } from '../lib/urls';
+import { isOrderStatus, type OrderStatus } from '../orders/state';
+
+const orderSn: JsonSchema = { type: 'string', minLength: 1, maxLength: 64 };
+const id: JsonSchema = { type: 'integer', minimum: 1, maximum: 2 ** 31 };
+const page: JsonSchema = { type: 'integer', minimum: 1, maximum: 100_000 };
+/** Comma-joined URLs, or ids; numbers arrive as text after coercion. */
+const list: JsonSchema = { type: 'string', maxLength: 8192 };
+const text = (max: number): JsonSchema => ({ type: 'string', maxLength: max });
+const coordinate: JsonSchema = { type: 'number', minimum: -180, maximum: 180 };
+
+const MAX_PHOTOS = 9;
+
+/**
+ * A file URL the client sends back: our own upload (kept as its path) or an outside http(s) address.
+ * Anything else (script or data URLs, relative junk) is refused, as it would later be shown to someone.
+ */
+export function fileUrl(request: FastifyRequest, value: string, what: string): string {
+  const stored = storedUrl(request, value.trim());
+  if (/^\/uploads\/[A-Za-z0-9._-]+$/.test(stored)) return stored;
+  if (/^https?:\/\/[^\s"'<>]+$/i.test(stored) && stored.length <= 1024) return stored;
+  throw new ApiError(`${what}地址不正确`);
+}
+
+/** "a,b,c" into the stored URLs, empty parts dropped. */
+export function fileUrls(request: FastifyRequest, value: string | undefined, what: string, max = MAX_PHOTOS): string[] {
+  const parts = (value ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  if (parts.length > max) throw new ApiError(`${what}最多${max}张`);
+  return parts.map((p) => fileUrl(request, p, what));
+}
+
+/** "3,1" into ids; anything that is not a positive whole number makes the list unusable. */
+export function idList(value: string | undefined): number[] {
+  const parts = (value ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  const ids = parts.map(Number);
+  return ids.every((n) => Number.isInteger(n) && n > 0) ? [...new Set(ids)] : [];
+}
+
+/** The order list tab: empty for all, else a state code. */
+export function tabOf(value: string | undefined): OrderStatus | null {
+  const v = (value ?? '').trim();
+  if (v === '') return null;
+  const n = Number(v);
+  if (!isOrderStatus(n)) throw new ApiError('订单状态不正确');
+  return n;
+}
+
+const orderRoutes: FastifyPluginAsync = async (app) => {
+  const { svc } = app;
+  const urlOf = (request: FastifyRequest) => (stored: string) => absoluteUrl(request, stored);
+
+  // The service-time-over push is due when the service clock passes an order's end; check once a second.
+  const timer = setInterval(() => {
+    try {
+      svc.orders.tick();
+    } catch (err) {
+      console.error('[service] service-time check failed:', err);
+    }
+  }, 1000);
+  timer.unref();
+  app.addHook('onClose', () => clearInterval(timer));
+
+  app.post<{ Body: { order_status?: string; page?: number } }>(
+    '/technicianapp/order/orderList',
+    { schema: { body: bodySchema({ order_status: text(4), page }) } },
+    async (request) => {
+      const t = admittedTechnicianOf(request);
+      const result = svc.orders.list(t.id, tabOf(request.body.order_status), request.body.page ?? 1);
+      return ok({ list: result.list }, '获取成功', result.count);
+    },
+  );
+
+  app.post<{ Body: { order_sn: string } }>(
+    '/technicianapp/order/orderDetails',
+    { schema: { body: bodySchema({ order_sn: orderSn }, ['order_sn']) } },
+    async (request) => {
+      const t = admittedTechnicianOf(request);
+      return ok(svc.orders.details(t.id, request.body.order_sn, urlOf(request)), '获取成功');
+    },
+  );
+
+  app.post<{ Body: { order_sn: string } }>(
+    '/technicianapp/order/orderReceiving',
+    { schema: { body: bodySchema({ order_sn: orderSn }, ['order_sn']) } },
+    async (request) => {
+      const t = admittedTechnicianOf(request);
+      svc.orders.accept(t.id, request.body.order_sn);
+      return ok(null, '接单成功');
+    },
+  );
+
+  app.post<{ Body: { order_sn: string; status: number; address?: string } }>(
+    '/technicianapp/order/setOut',
+    {
+      schema: {
+        body: bodySchema({ order_sn: orderSn, status: { type: 'integer', enum: [1, 2] }, address: text(300), lat: coordinate, lng: coordinate }, [
+          'order_sn',
+          'status',
+        ]),
+      },
+    },
+    async (request) => {
+      const t = admittedTechnicianOf(request);
+      const status = request.body.status === 2 ? 2 : 1;
+      svc.orders.setOut(t.id, request.body.order_sn, status, (request.body.address ?? '').trim());
+      return ok(null, status === 1 ? '已出发' : '已到达');
+    },
+  );
+
+  app.post<{ Body: { order_sn: string; start_images?: string } }>(
+    '/technicianapp/order/orderService',
+    { schema: { body: bodySchema({ order_sn: orderSn, start_images: list }, ['order_sn']) } },
+    async (request) => {
+      const t = admittedTechnicianOf(request);
+      const images = fileUrls(request, request.body.start_images, '打卡照片');
+      // With photos this is the clock-in, which starts the service; without, the start of a clocked-in order.
+      if (images.length > 0) svc.orders.clockIn(t.id, request.body.order_sn, images);
+      else svc.orders.startService(t.id, request.body.order_sn);
+      return ok(null, '服务已开始');
+    },
+  );
+
+  app.post<{ Body: { order_sn: string; images?: string } }>(
+    '/technicianapp/order/completeOrder',
+    { schema: { body: bodySchema({ order_sn: orderSn, images: list }, ['order_sn']) } },
+    async (request) => {
+      const t = admittedTechnicianOf(request);
+      const images = fileUrls(request, request.body.images, '完成照片');
+      if (images.length === 0) throw new ApiError('请先上传自拍照');
+      svc.orders.complete(t.id, request.body.order_sn, images);
+      return ok(null, '服务已完成');
+    },
+  );
+
+  app.post<{ Body: { order_sn: string; reason?: string } }>(
+    '/technicianapp/order/cancelOrder',
+    { schema: { body: bodySchema({ order_sn: orderSn, reason: text(200) }, ['order_sn']) } },
+    async (request) => {
+      const t = admittedTechnicianOf(request);
+      svc.orders.technicianCancel(t.id, request.body.order_sn, (request.body.reason ?? '').trim());
+      return ok(null, '订单已取消');
+    },
+  );
+
+  app.post('/technicianapp/order/commentTypes', async (request) => {
+    admittedTechnicianOf(request);
+    return ok(svc.orders.commentTypes(), '获取成功');
+  });
+
+  app.post<{
+    Body: { order_sn: string; force?: number; address?: number; danger?: number; tired_parts?: string; behavior?: string; technician_content?: string };
+  }>(
+    '/technicianapp/order/comment',
+    {
+      schema: {
+        body: bodySchema(
+          {
+            order_sn: orderSn,
+            force: { type: 'integer', minimum: 0, maximum: 2 ** 31 },
+            address: { type: 'integer', minimum: 0, maximum: 2 ** 31 },
+            danger: { type: 'integer', minimum: 0, maximum: 2 ** 31 },
+            tired_parts: text(500),
+            behavior: text(500),
+            technician_content: text(500),
+          },
+          ['order_sn'],
+        ),
+      },
+    },
+    async (request) => {
+      const t = admittedTechnicianOf(request);
+      const b = request.body;
+      svc.orders.rateCustomer(t.id, b.order_sn, {
+        force: b.force ?? 0,
+        address: b.address ?? 0,
+        danger: b.danger ?? 0,
+        tired_parts: idList(b.tired_parts),
+        behavior: idList(b.behavior),
+        content: (b.technician_content ?? '').trim(),
+      });
+      return ok(null, '评价成功');
+    },
+  );
+
+  app.post('/technicianapp/order/reportTypes', async (request) => {
+    admittedTechnicianOf(request);
+    return ok(svc.orders.reportTypes(), '获取成功');
+  });
+
+  app.post<{ Body: { order_sn: string; type_id?: number; content?: string; images?: string } }>(
+    '/technicianapp/order/report',
+    {
+      schema: {
+        body: bodySchema({ order_sn: orderSn, type_id: { type: 'integer', minimum: 0, maximum: 2 ** 31 }, content: text(500), images: list }, [
+          'order_sn',
+        ]),
+      },
+    },
+    async (request) => {
+      const t = admittedTechnicianOf(request);
+      const b = request.body;
+      svc.orders.report(t.id, b.order_sn, {
+        type_id: b.type_id ?? 0,
+        content: (b.content ?? '').trim(),
+        images: fileUrls(request, b.images, '报备证明材料', 3),
+      });
+      return ok(null, '报备成功');
+    },
+  );
+
+  app.post<{ Body: { order_sn: string; content?: string } }>(
+    '/technicianapp/order/seeMobile',
+    { schema: { body: bodySchema({ order_sn: orderSn, content: text(200) }, ['order_sn']) } },
+    async (request) => {
+      const t = admittedTechnicianOf(request);
+      svc.orders.seeMobile(t.id, request.body.order_sn, (request.body.content ?? '').trim());
+      return ok(null, '申请成功');
+    },
+  );
+
+  app.post<{ Body: { province?: string; city?: string; district?: string; address?: string; lat: number; lng: number; audio?: string } }>(
+    '/technicianapp/index/callPolice',
+    {
+      schema: {
+        body: bodySchema(
+          {
+            province: text(50),
+            city: text(50),
+            district: text(50),
+            address: text(300),
+            lat: { type: 'number', minimum: -90, maximum: 90 },
+            lng: coordinate,
+            audio: text(2048),
+          },
+          ['lat', 'lng'],
+        ),
+      },
+    },
+    async (request) => {
+      const t = admittedTechnicianOf(request);
+      const b = request.body;
+      const audio = (b.audio ?? '').trim();
+      if (audio === '') throw new ApiError('请先录音');
+      svc.orders.callPolice(t.id, {
+        province: (b.province ?? '').trim(),
+        city: (b.city ?? '').trim(),
+        district: (b.district ?? '').trim(),
+        address: (b.address ?? '').trim(),
+        lat: b.lat,
+        lng: b.lng,
+        audio: fileUrl(request, audio, '录音'),
+      });
+      return ok(null, '报警成功，平台已收到您的求助');
+    },
+  );
+
+  app.post<{ Body: { order_sn: string } }>(
+    '/api/order/newClockList',
+    { schema: { body: bodySchema({ order_sn: orderSn }, ['order_sn']) } },
+    async (request) => {
+      const t = admittedTechnicianOf(request);
+      const options = svc.orders.clockOptions(t.id, request.body.order_sn, urlOf(request));
+      return ok(options, '获取成功', options.length);
+    },
+  );
+
+  app.post<{ Body: { order_sn: string; spec_id: number } }>(
+    '/api/order/newCreateClock',
+    { schema: { body: bodySchema({ order_sn: orderSn, spec_id: id }, ['order_sn', 'spec_id']) } },
+    async (request) => {
+      const t = admittedTechnicianOf(request);
+      const sn = svc.orders.createClock(t.id, request.body.order_sn, request.body.spec_id);
+      return ok({ order_sn: sn }, '加钟成功');
+    },
+  );
+
+  app.post<{ Body: { page?: number; status?: number } }>(
+    '/technicianapp/my.Index/commentList',
+    { schema: { body: bodySchema({ page, status: { type: 'integer', enum: [0, 1, 2] } }) } },
+    async (request) => {
+      const t = admittedTechnicianOf(request);
+      const result = svc.orders.reviews(t.id, request.body.status ?? 0, request.body.page ?? 1, urlOf(request));
+      return ok({ list: result.list }, '获取成功', result.count);
+    },
+  );
+
+  app.post<{ Body: { id: number } }>(
+    '/technicianapp/my.Index/commentAppeal',
+    { schema: { body: bodySchema({ id }, ['id']) } },
+    async (request) => {
+      const t = admittedTechnicianOf(request);
+      svc.orders.appeal(t.id, request.body.id);
+      return ok(null, '申诉已提交');
+    },
+  );
+};
+
+export default orderRoutes;

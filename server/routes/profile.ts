@@ -1,0 +1,171 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import { technicianOf } from '../lib/auth';
+import { chinaTime } from '../lib/clock';
+import { envelopeSchema, ok } from '../lib/envelope';
+import { bodySchema } from '../lib/schemas';
+import { yuan, type TechnicianRow } from '../lib/technicians';
+import { absoluteUrl } from '../lib/urls';
+
+interface PhotoRow {
+  kind: 'album' | 'life';
+  album: string;
+  avatar: string;
+  status: number;
+  update_count: number;
+}
+
+interface CertificateRow {
+  kind: 'healthy' | 'no_crime' | 'qualifications' | 'license';
+  certificates: string;
+  status: number;
+}
+
+interface IdentityRow {
+  realname: string;
+  cardsn: string;
+  front: string;
+  back: string;
+  selfie: string;
+  status: number;
+}
+
+interface PositionRow {
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+  lat: number;
+  lng: number;
+  created_at: number;
+}
+
+/** The URLs inside an album text (a JSON array), made absolute; a broken text becomes "[]". */
+function albumText(request: FastifyRequest, text: string): string {
+  try {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) return '[]';
+    return JSON.stringify(list.filter((u): u is string => typeof u === 'string').map((u) => absoluteUrl(request, u)));
+  } catch {
+    return '[]';
+  }
+}
+
+/** The ProfileReply: `data` of "/technicianapp/my.Index/index". */
+export function profileOf(db: Db, request: FastifyRequest, t: TechnicianRow): Record<string, unknown> {
+  const url = (value: string) => absoluteUrl(request, value);
+  const position = db
+    .prepare<[number], PositionRow>(
+      'SELECT province, city, district, address, lat, lng, created_at FROM positions WHERE technician_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    )
+    .get(t.id);
+  const merchant = t.merchant_id
+    ? db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM merchants WHERE id = ?').get(t.merchant_id)
+    : undefined;
+  const photos = db
+    .prepare<[number], PhotoRow>('SELECT kind, album, avatar, status, update_count FROM technician_photos WHERE technician_id = ?')
+    .all(t.id);
+  const certificates = db
+    .prepare<[number], CertificateRow>('SELECT kind, certificates, status FROM technician_certificates WHERE technician_id = ?')
+    .all(t.id);
+  const identity = db
+    .prepare<[number], IdentityRow>(
+      'SELECT realname, cardsn, front, back, selfie, status FROM technician_identities WHERE technician_id = ?',
+    )
+    .get(t.id);
+
+  const album = photos.find((p) => p.kind === 'album');
+  const life = photos.find((p) => p.kind === 'life');
+  const certificate = (kind: CertificateRow['kind']) => {
+    const row = certificates.find((c) => c.kind === kind);
+    return row ? { certificates: url(row.certificates), status: row.status } : null;
+  };
+
+  return {
+    info: {
+      id: t.id,
+      mobile: t.mobile,
+      status: t.status,
+      work_status: t.work_status,
+      realname: t.realname,
+      nickname: t.nickname,
+      avatar: url(t.avatar),
+      sex: t.sex,
+      birthday: t.birthday,
+      city: t.city,
+      practice: t.practice,
+      composite: t.composite.toFixed(1),
+      order_num: t.order_num,
+      praise: Number(t.praise.toFixed(1)),
+      position: position
+        ? {
+            province: position.province,
+            city: position.city,
+            district: position.district,
+            address: position.address,
+            lat: position.lat,
+            lng: position.lng,
+            create_time: chinaTime(position.created_at),
+          }
+        : null,
+      balance: yuan(t.balance_fen),
+      unsettled: yuan(t.unsettled_fen),
+      reward_money: yuan(t.reward_fen),
+      deposit: yuan(t.deposit_fen),
+      integral: t.integral,
+      level_id: t.level_id,
+      to_store: t.to_store,
+      is_free: t.is_free,
+      introduction: t.introduction,
+      emergency_name: t.emergency_name,
+      emergency_mobile: t.emergency_mobile,
+      order_mobile: t.order_mobile,
+      shop_id: merchant?.id ?? 0,
+      shop_name: merchant?.name ?? '',
+      create_time: chinaTime(t.created_at),
+    },
+    technician_album: album ? { album: albumText(request, album.album), avatar: url(album.avatar), status: album.status } : null,
+    technician_life_photos: life ? { album: albumText(request, life.album), status: life.status } : null,
+    technician_album_update: album?.update_count ?? 0,
+    technician_life_update: life?.update_count ?? 0,
+    technician_healthy: certificate('healthy'),
+    technician_no_crime: certificate('no_crime'),
+    qualifications: certificate('qualifications'),
+    technician_license: certificate('license'),
+    technician_identity: identity ? { front: url(identity.front), back: url(identity.back), status: identity.status } : null,
+  };
+}
+
+const profileReply = envelopeSchema({
+  type: 'object',
+  required: ['info'],
+  properties: {
+    info: {
+      type: 'object',
+      required: ['id', 'mobile', 'status', 'work_status'],
+      properties: {
+        id: { type: 'integer' },
+        mobile: { type: 'string' },
+        status: { type: 'integer' },
+        work_status: { type: 'integer' },
+        balance: { type: 'string' },
+        unsettled: { type: 'string' },
+        reward_money: { type: 'string' },
+        to_store: { type: 'integer' },
+        is_free: { type: 'integer' },
+      },
+      additionalProperties: true,
+    },
+  },
+  additionalProperties: true,
+});
+
+const profileRoutes: FastifyPluginAsync = async (app) => {
+  app.post(
+    '/technicianapp/my.Index/index',
+    { schema: { body: bodySchema(), response: { 200: profileReply } } },
+    async (request) => ok(profileOf(app.svc.db, request, technicianOf(request))),
+  );
+};
+
+export default profileRoutes;

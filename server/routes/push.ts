@@ -1,0 +1,30 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { CLIENT_ID } from '../push/gateway';
+
+/**
+ * The push gateway's stream: one server-sent event per push to the client id, a comment ping every
+ * 25 s to keep proxies from closing it. The client id is the device's own random id given at login.
+ */
+const pushRoutes: FastifyPluginAsync = async (app) => {
+  const { push } = app.svc;
+  app.addHook('preClose', (done) => {
+    push.close();
+    done();
+  });
+
+  app.get<{ Querystring: { cid?: string } }>(
+    '/push/stream',
+    { schema: { querystring: { type: 'object', properties: { cid: { type: 'string' } } } } },
+    async (request, reply) => {
+      const cid = (request.query.cid ?? '').trim();
+      if (!CLIENT_ID.test(cid)) return reply.status(400).send({ code: 0, msg: '缺少有效的 cid', data: null, count: 0 });
+      const header = request.headers['last-event-id'];
+      const last = Number(Array.isArray(header) ? header[0] : header);
+      reply.hijack();
+      push.attach(cid, reply.raw, Number.isInteger(last) && last >= 0 && header !== undefined ? last : undefined);
+      return reply;
+    },
+  );
+};
+
+export default pushRoutes;
