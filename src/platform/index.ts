@@ -4,8 +4,20 @@ import type { UploadPort } from './upload/types';
 import type { UiPort } from './ui/types';
 import type { SystemPort } from './system/types';
 import type { HistoryPort } from './history/types';
+import type { MediaPort } from './media/types';
+import type { RecorderPort } from './recorder/types';
+import type { PushPort } from './push/types';
+import type { OneClickPort } from './oneclick/types';
+import type { LocationPort } from './location/types';
+import type { PhonePort } from './phone/types';
+import type { VersionPort } from './version/types';
 
 export type { StoragePort, HttpPort, UploadPort, UiPort, SystemPort, HistoryPort };
+export type { MediaPort };
+export type { RecorderPort };
+export type { PushPort, OneClickPort };
+export type { LocationPort, PhonePort };
+export type { VersionPort };
 
 /**
  * Everything the phone gives the app. The web implementations live in web.ts, the fakes for tests in
@@ -20,6 +32,13 @@ export interface Platform {
   ui: UiPort;
   system: SystemPort;
   history: HistoryPort;
+  media: MediaPort;
+  recorder: RecorderPort;
+  push: PushPort;
+  oneClick: OneClickPort;
+  location: LocationPort;
+  phone: PhonePort;
+  version: VersionPort;
 }
 
 let installed: Platform | null = null;

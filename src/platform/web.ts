@@ -1,0 +1,37 @@
+import type { Platform } from './index';
+import { webStorage } from './storage/web';
+import { webHttp } from './http/web';
+import { webUpload } from './upload/web';
+import { webUi } from './ui/web';
+import { webSystem } from './system/web';
+import { webHistory } from './history/web';
+import { webMedia } from './media/web';
+import { webRecorder } from './recorder/web';
+import { webPush } from './push/web';
+import { webOneClick } from './oneclick/web';
+import { webLocation } from './location/web';
+import { webPhone } from './phone/web';
+import { webVersion } from './version/web';
+
+/** The browser implementation of every kind; installed once at start-up by the entry code. */
+export function webPlatform(): Platform {
+  const storage = webStorage();
+  const http = webHttp();
+  const ui = webUi();
+  const system = webSystem();
+  return {
+    storage,
+    http,
+    upload: webUpload(),
+    ui,
+    system,
+    history: webHistory(),
+    media: webMedia(),
+    recorder: webRecorder(),
+    push: webPush({ storage }),
+    oneClick: webOneClick({ http }),
+    location: webLocation({ http }),
+    phone: webPhone(),
+    version: webVersion({ http, ui, system }),
+  };
+}
