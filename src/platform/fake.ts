@@ -10,6 +10,7 @@ import { fakeRecorder, type FakeRecorder } from './recorder/fake';
 import { fakePush, type FakePush } from './push/fake';
 import { fakeOneClick, type FakeOneClick } from './oneclick/fake';
 import { fakeLocation, type FakeLocation } from './location/fake';
+import { fakeContinuousLocation, type FakeContinuousLocation } from './location/continuous-fake';
 import { fakePhone, type FakePhone } from './phone/fake';
 import { fakeVersion, type FakeVersion } from './version/fake';
 
@@ -119,6 +120,8 @@ export interface FakePlatform extends Platform {
   oneClick: FakeOneClick;
   /** Location: the fix answered (`location.fix`), `location.failure = 'unavailable'`, the maps opened. */
   location: FakeLocation;
+  /** Continuous location: `continuousLocation.emit(...)` delivers a fix; `calls`, `running`, permission answers. */
+  continuousLocation: FakeContinuousLocation;
   /** Dialler and clipboard: `phone.calls`, `phone.clipboard`. */
   phone: FakePhone;
   /** Version checks asked (`version.checks`) and the answer they get (`version.answer`). */
@@ -282,6 +285,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     push: fakePush(),
     oneClick: fakeOneClick(),
     location: fakeLocation(),
+    continuousLocation: fakeContinuousLocation(),
     phone: fakePhone(),
     version: fakeVersion(),
     store,

@@ -10,6 +10,7 @@ import type { PushPort } from './push/types';
 import type { OneClickPort } from './oneclick/types';
 import type { LocationPort } from './location/types';
 import type { PhonePort } from './phone/types';
+import type { ContinuousLocationPort } from './location/continuous';
 import type { VersionPort } from './version/types';
 
 export type { StoragePort, HttpPort, UploadPort, UiPort, SystemPort, HistoryPort };
@@ -17,6 +18,7 @@ export type { MediaPort };
 export type { RecorderPort };
 export type { PushPort, OneClickPort };
 export type { LocationPort, PhonePort };
+export type { ContinuousLocationPort };
 export type { VersionPort };
 
 /**
@@ -37,6 +39,8 @@ export interface Platform {
   push: PushPort;
   oneClick: OneClickPort;
   location: LocationPort;
+  /** Continuous fixes and the location-permission module, beside the one-shot `location`. */
+  continuousLocation: ContinuousLocationPort;
   phone: PhonePort;
   version: VersionPort;
 }

@@ -10,6 +10,7 @@ import { webRecorder } from './recorder/web';
 import { webPush } from './push/web';
 import { webOneClick } from './oneclick/web';
 import { webLocation } from './location/web';
+import { webContinuousLocation } from './location/continuous-web';
 import { webPhone } from './phone/web';
 import { webVersion } from './version/web';
 
@@ -17,6 +18,8 @@ import { webVersion } from './version/web';
 export function webPlatform(): Platform {
   const storage = webStorage();
   const http = webHttp();
+  const location = webLocation({ http });
+  const push = webPush({ storage });
   const ui = webUi();
   const system = webSystem();
   return {
@@ -28,9 +31,10 @@ export function webPlatform(): Platform {
     history: webHistory(),
     media: webMedia(),
     recorder: webRecorder(),
-    push: webPush({ storage }),
+    push,
     oneClick: webOneClick({ http }),
-    location: webLocation({ http }),
+    location,
+    continuousLocation: webContinuousLocation({ location, requestNotifications: () => push.requestNotificationPermission() }),
     phone: webPhone(),
     version: webVersion({ http, ui, system }),
   };

@@ -1,0 +1,22 @@
+/** The appeal screen's tabs; the `status` sent is the tab's position. */
+export const APPEAL_TABS: { name: string }[] = [{ name: '未处理' }, { name: '处理中' }, { name: '已处理' }];
+
+/** What closes a review card on each tab: the complaint button, the state text, or nothing. */
+export type AppealFoot = 'complain' | 'pending' | 'none';
+
+export function appealFoot(status: number): AppealFoot {
+  if (status === 0) return 'complain';
+  if (status === 1) return 'pending';
+  return 'none';
+}
+
+/** Reaching the bottom asks the next page only once a total is known and differs from what is loaded. */
+export function hasMorePages(total: number | null, loaded: number): boolean {
+  return total !== null && total !== loaded;
+}
+
+/** The `count` of a list reply as a number; anything unreadable counts as no total yet. */
+export function totalOf(count: unknown): number | null {
+  const n = typeof count === 'string' && count.trim() !== '' ? Number(count) : count;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
