@@ -4,10 +4,9 @@ import { webPlatform } from '@/platform/web';
 import { loadConfig } from '@/config';
 import { core } from '@/core';
 import App from './App.vue';
-// Vant's function calls render outside any template, so their styles are not picked up on demand.
+// Vant's function calls render outside any template, so their styles are not picked up on demand; the
+// toast is on every screen, the dialogs and the image viewer bring their styles when first used.
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
 
 async function start(): Promise<void> {
   installPlatform(webPlatform());

@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import {
   mediaCancelled,
   type ChooseImageOptions,
@@ -144,7 +142,9 @@ export function webMedia(options: WebMediaOptions = {}): MediaPort {
       const index = typeof current === 'string' ? urls.indexOf(current) : (current ?? 0);
       const startPosition = index >= 0 && index < urls.length ? index : 0;
       // An opaque backdrop: the viewer covers the screen as the phone's own viewer does.
-      showImagePreview({ images: urls, startPosition, closeable: true, overlayStyle: { background: '#000' } });
+      void import('./image-preview').then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition, closeable: true, overlayStyle: { background: '#000' } }),
+      );
     },
 
     async saveImageToPhotosAlbum(url: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { closeDialog, closeToast } from 'vant';
 import { webUi } from './web';
@@ -52,6 +52,7 @@ describe('webUi', () => {
     ['.van-dialog__cancel', false],
   ])('resolves the confirmation on %s with %s', async (button, answer) => {
     const pending = webUi().confirm({ title: '提示', content: '确定退出登录吗', confirmText: '确定', cancelText: '取消' });
+    await vi.dynamicImportSettled();
     await flushPromises();
     expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定退出登录吗');
     document.querySelector<HTMLButtonElement>(button)?.click();
@@ -63,6 +64,7 @@ describe('webUi', () => {
     ['cancel', (): void => document.querySelector<HTMLButtonElement>('.van-action-sheet__cancel')?.click(), null],
   ])('resolves the action sheet on %s', async (_name, tap, answer) => {
     const pending = webUi().actionSheet({ items: ['拍照', '从相册选择'] });
+    await vi.dynamicImportSettled();
     await flushPromises();
     expect([...document.querySelectorAll('.van-action-sheet__name')].map((el) => el.textContent)).toEqual(['拍照', '从相册选择']);
     tap();

@@ -1,9 +1,10 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant';
+import { allowMultipleToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant';
 import type { ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { ToastOptions, UiPort } from './types';
-import { showActionSheet } from './action-sheet';
+
+// Dialogs and sheets are rare: their code and styles load on first use, not with the first screen.
+const dialogs = () => import('./dialogs');
 
 const DEFAULT_DURATION = 1500;
 
@@ -59,6 +60,7 @@ export function webUi(): UiPort {
         cancelButtonText: options.cancelText ?? '取消',
       };
       try {
+        const { showConfirmDialog, showDialog } = await dialogs();
         if (options.showCancel === false) {
           await showDialog({ ...dialog, showCancelButton: false });
         } else {
@@ -70,6 +72,6 @@ export function webUi(): UiPort {
         return false;
       }
     },
-    actionSheet: (options) => showActionSheet(options),
+    actionSheet: async (options) => (await dialogs()).showActionSheet(options),
   };
 }

@@ -1,0 +1,4 @@
+import 'vant/es/dialog/style';
+
+export { showConfirmDialog, showDialog } from 'vant';
+export { showActionSheet } from './action-sheet';
