@@ -2,6 +2,7 @@ import type { Db } from './db';
 import { writeConfig } from './lib/config-store';
 import { TechnicianStatus } from './lib/technicians';
 import { ORDER_SEED_STEPS } from './seed-orders';
+import { HOME_SEED_STEPS } from './seed-home';
 
 /**
  * Demo data, in named steps. Each step runs once per database (recorded in `seed_steps`), so a
@@ -173,7 +174,7 @@ const demoStep: SeedStep = {
   },
 };
 
-export const SEED_STEPS: readonly SeedStep[] = [configStep, demoStep, ...ORDER_SEED_STEPS];
+export const SEED_STEPS: readonly SeedStep[] = [configStep, demoStep, ...ORDER_SEED_STEPS, ...HOME_SEED_STEPS];
 
 /** Runs the steps this database has not had yet; returns their names. */
 export function seed(db: Db, now: number, steps: readonly SeedStep[] = SEED_STEPS): string[] {

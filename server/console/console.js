@@ -92,8 +92,11 @@
     }
   }
 
-  /** A table body is left alone while someone is typing in it. */
-  const busy = (body) => body.contains(document.activeElement) && document.activeElement !== document.body;
+  /** A table body is left alone while someone is typing or choosing in one of its fields. */
+  const busy = (body) => {
+    const active = document.activeElement;
+    return active !== null && body.contains(active) && ['INPUT', 'SELECT', 'TEXTAREA'].includes(active.tagName);
+  };
 
   const loaders = {
     async technicians() {

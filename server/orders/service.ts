@@ -344,7 +344,6 @@ export function createOrderService({ db, now, push }: OrderServiceOptions): Orde
 
     technicianCancel(technicianId, sn, reason) {
       const order = own(technicianId, sn);
-      if (order.order_status === 2 && order.set_out !== 0) throw new ApiError('您已出发，不能取消订单');
       move(order, 'technicianCancel', { cancelled_at: now(), cancel_reason: reason || '技师取消' });
     },
 

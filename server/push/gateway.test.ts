@@ -75,6 +75,15 @@ describe('push gateway', () => {
     expect(c.events()).toEqual([]);
   });
 
+  it('keeps at most five streams per client id, ending the oldest', () => {
+    const { push } = gateway();
+    const streams = Array.from({ length: 6 }, () => fakeStream());
+    for (const c of streams) push.attach('cid-7', c.stream);
+    expect(push.connections('cid-7')).toBe(5);
+    expect(streams.map((c) => c.stream.ended)).toEqual([true, false, false, false, false, false]);
+    expect(push.send(7, { payload: 1, title: 't', body: 'b' }).delivered).toBe(5);
+  });
+
   it('pings every 25 s with a comment line', () => {
     vi.useFakeTimers();
     const { push } = gateway();

@@ -77,6 +77,8 @@ export interface PushGatewayOptions {
   keep?: number;
   /** How long a push waits for a client that is not connected. */
   replayMs?: number;
+  /** Open streams allowed per client id; a further one replaces the oldest. */
+  perClient?: number;
 }
 
 /** A client id as the login stores it: up to 128 visible characters. */
@@ -86,6 +88,7 @@ export function createPushGateway(options: PushGatewayOptions): PushGateway {
   const pingMs = options.pingMs ?? 25_000;
   const keep = options.keep ?? 500;
   const replayMs = options.replayMs ?? 10 * 60_000;
+  const perClient = options.perClient ?? 5;
   const streams = new Map<string, Set<EventStream>>();
   const sent: SentPush[] = [];
   let nextId = 1;
@@ -148,6 +151,13 @@ export function createPushGateway(options: PushGatewayOptions): PushGateway {
       if (!set) {
         set = new Set();
         streams.set(cid, set);
+      }
+      // A page that reconnects without closing (or someone opening streams in a loop) must not pile them up.
+      while (set.size >= perClient) {
+        const oldest = set.values().next().value;
+        if (oldest === undefined) break;
+        set.delete(oldest);
+        oldest.end();
       }
       set.add(res);
       const ping = setInterval(() => res.write(': ping\n\n'), pingMs);

@@ -2,12 +2,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import configRoutes from './config';
 import consoleRoutes from './console';
 import geoRoutes from './geo';
+import homeRoutes from './home';
 import loginRoutes from './login';
 import oneClickRoutes from './oneclick';
 import orderRoutes from './orders';
 import profileRoutes from './profile';
 import pushRoutes from './push';
 import uploadRoutes from './upload';
+import versionRoutes from './version';
 import webRoutes from './web';
 
 /**
@@ -21,6 +23,8 @@ const areas: readonly { plugin: FastifyPluginAsync; prefix?: string }[] = [
   { plugin: profileRoutes },
   { plugin: uploadRoutes },
   { plugin: oneClickRoutes, prefix: '/oneclick' },
+  { plugin: homeRoutes },
+  { plugin: versionRoutes, prefix: '/version' },
   { plugin: orderRoutes },
   { plugin: pushRoutes },
   { plugin: consoleRoutes },

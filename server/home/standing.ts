@@ -1,0 +1,76 @@
+import type { Db } from '../db';
+import { chinaTime } from '../lib/clock';
+import type { TechnicianRow } from '../lib/technicians';
+
+/** The figures a level is judged on are those of the last 30 days. */
+export const PERIOD_MS = 30 * 86_400_000;
+
+const CHINA_OFFSET_MS = 8 * 3600_000;
+
+/** Orders that count as business done: finished, with or without the customer's rating yet. */
+const DONE_STATUSES = '4, 5';
+
+export interface LevelRow {
+  id: number;
+  name: string;
+  sort: number;
+  achievement_fen: number;
+  integral: number;
+  clock: number;
+  rule_msg: string;
+}
+
+/** A level as the app reads it: thresholds in yuan, points and percent. */
+export interface Level {
+  id: number;
+  name: string;
+  achievement: number;
+  integral: number;
+  clock: number;
+  rule_msg: string;
+}
+
+export function levels(db: Db): Level[] {
+  return db
+    .prepare<[], LevelRow>('SELECT * FROM levels ORDER BY sort, id')
+    .all()
+    .map((l) => ({ id: l.id, name: l.name, achievement: l.achievement_fen / 100, integral: l.integral, clock: l.clock, rule_msg: l.rule_msg }));
+}
+
+export interface Standing {
+  /** Business of the period in yuan. */
+  achievement: number;
+  integral: number;
+  /** Share of the period's finished orders that had add-time, percent with two decimals. */
+  clock: number;
+}
+
+/** The Technician's figures over the period ending at `now`. */
+export function standingOf(db: Db, technician: TechnicianRow, now: number): Standing {
+  const row = db
+    .prepare<[number, number, number], { fen: number | null; done: number; added: number }>(
+      `SELECT SUM(o.total_fen) AS fen, COUNT(*) AS done,
+              SUM(EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND i.kind = 'clock')) AS added
+         FROM orders o
+        WHERE o.technician_id = ? AND o.order_status IN (${DONE_STATUSES}) AND o.complete_at > ? AND o.complete_at <= ?`,
+    )
+    .get(technician.id, now - PERIOD_MS, now);
+  const done = row?.done ?? 0;
+  const added = row?.added ?? 0;
+  return {
+    achievement: (row?.fen ?? 0) / 100,
+    integral: technician.integral,
+    clock: done === 0 ? 0 : Math.round((added / done) * 10_000) / 100,
+  };
+}
+
+/** Levels are assessed again at the start of each month (China time): the first moment of the next month. */
+export function nextAssessment(now: number): number {
+  const local = new Date(now + CHINA_OFFSET_MS);
+  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth() + 1, 1) - CHINA_OFFSET_MS;
+}
+
+/** "YYYY-MM-DD HH:mm", as the card shows the next assessment. */
+export function assessmentText(now: number): string {
+  return chinaTime(nextAssessment(now)).slice(0, 16);
+}
