@@ -1,0 +1,204 @@
+import { deflateSync } from 'node:zlib';
+import gcoord from 'gcoord';
+import type { Page, Request } from '@playwright/test';
+import { currentRoute, currentUrl, expect, smsLogin, stored, test, type Service } from './fixtures';
+import { technicianByMobile } from '../server/lib/technicians';
+import { DISTRICTS } from '../server/geo/gazetteer';
+
+const DEMO_MOBILE = '13800000001';
+
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+/** A small real PNG of one colour: a selfie as far as the service can tell. */
+function png(rgb: [number, number, number], size = 24): Buffer {
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())]);
+  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** A point of interest of the reference gazetteer, and where a phone's GPS puts it (WGS-84). */
+function gazetteerPoint(): { district: (typeof DISTRICTS)[number]; gps: { latitude: number; longitude: number } } {
+  const district = DISTRICTS.find((d) => d.pois.length > 0);
+  const poi = district?.pois[0];
+  if (!district || !poi) throw new Error('the gazetteer has no point of interest');
+  const [longitude, latitude] = gcoord.transform<[number, number]>([poi.lng, poi.lat], gcoord.GCJ02, gcoord.WGS84);
+  return { district, gps: { latitude, longitude } };
+}
+
+function demoTechnician(service: Service): number {
+  const technician = technicianByMobile(service.app.svc.db, DEMO_MOBILE);
+  if (!technician) throw new Error('the demo Technician is missing');
+  return technician.id;
+}
+
+/** Every request of the page to a path ending so. */
+function watch(page: Page, pathEnd: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith(pathEnd)) seen.push(r);
+  });
+  return seen;
+}
+
+/** Logs in as the demo Technician and waits until the push gateway has the page listening. */
+async function loggedIn(page: Page, service: Service): Promise<number> {
+  await smsLogin(page, service, DEMO_MOBILE);
+  const cid = String(await stored(page, '__push_cid'));
+  await expect.poll(() => service.app.svc.push.connections(cid)).toBeGreaterThan(0);
+  return demoTechnician(service);
+}
+
+async function openOrderTab(page: Page): Promise<void> {
+  await page.locator('.rt-tabbar__item', { hasText: '订单' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/pages/ding/index');
+}
+
+const bar = (page: Page) => page.locator('[data-test=bar]');
+const head = (page: Page) => page.locator('[data-test=head]');
+
+async function acknowledge(page: Page): Promise<void> {
+  const popup = page.locator('.changed');
+  await expect(popup).toContainText('订单状态改变可以进行下一步操作');
+  await popup.getByRole('button', { name: '知道了' }).click();
+  await expect(popup).toBeHidden();
+}
+
+async function takeSelfies(page: Page, colours: Array<[number, number, number]>): Promise<void> {
+  for (const [i, colour] of colours.entries()) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '拍照上传' }).click();
+    await (await chooser).setFiles({ name: `selfie-${i}.png`, mimeType: 'image/png', buffer: png(colour) });
+    await expect(page.locator('[data-test=photo] img')).toHaveCount(i + 1);
+  }
+}
+
+function seconds(countdown: string): number {
+  const [h, m, s] = countdown.replace(/\s/g, '').split(':').map(Number);
+  return (h ?? 0) * 3600 + (m ?? 0) * 60 + (s ?? 0);
+}
+
+test('a pushed order is carried from acceptance to the rating of the customer', async ({ page, context, service }) => {
+  const { district, gps } = gazetteerPoint();
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(gps);
+  await page.clock.install({ time: new Date() });
+  const { svc } = service.app;
+  const technicianId = await loggedIn(page, service);
+  await openOrderTab(page);
+
+  // The dispatch arrives as a push, and the list reloads by itself.
+  const lists = watch(page, '/technicianapp/order/orderList');
+  const order = svc.orders.dispatch({ technicianId, serviceId: 1 });
+  const card = page.locator('[data-test=order-card]', { hasText: order.order_sn });
+  await expect(card).toBeVisible();
+  expect(lists.length).toBeGreaterThan(0);
+  await expect(card).toContainText('待接单');
+
+  await card.getByRole('button', { name: '查看订单' }).click();
+  await expect.poll(() => currentUrl(page)).toBe(`/pages/ding/details?order_sn=${order.order_sn}`);
+  await expect(head(page)).toHaveText('请及时确认订单');
+
+  await bar(page).getByRole('button', { name: '立即接单' }).click();
+  await expect(page.getByText('接单成功')).toBeVisible();
+  await acknowledge(page);
+  await expect(head(page)).toHaveText('请尽快出发');
+
+  const setOuts = watch(page, '/technicianapp/order/setOut');
+  await bar(page).getByRole('button', { name: '技师出发' }).click();
+  await acknowledge(page);
+  await expect(head(page)).toHaveText('请尽快确认到达');
+  await bar(page).getByRole('button', { name: '技师已到达' }).click();
+  await acknowledge(page);
+  await expect(head(page)).toHaveText('请尽快开始服务');
+  const sent = setOuts.map((r) => r.postDataJSON() as { status: number; address: string });
+  expect(sent.map((b) => b.status)).toEqual([1, 2]);
+  // The geocoded address of where the phone is: province, city (the province again for 上海), district ...
+  for (const body of sent) expect(body.address).toMatch(new RegExp(`^${district.province}.*${district.name}`));
+
+  await bar(page).getByRole('button', { name: '去打卡' }).click();
+  await expect.poll(() => currentUrl(page)).toBe(`/pages/ding/clock?order_sn=${order.order_sn}`);
+  await takeSelfies(page, [
+    [29, 211, 155],
+    [255, 122, 26],
+  ]);
+  const clockIn = page.waitForRequest((r) => r.url().endsWith('/technicianapp/order/orderService'));
+  await page.getByRole('button', { name: '打卡', exact: true }).click();
+  expect(String((await clockIn).postDataJSON().start_images).split(',')).toHaveLength(2);
+  await expect.poll(() => currentRoute(page)).toBe('/pages/ding/details');
+
+  // In service: the count-down runs towards the end of the booked time.
+  await expect(head(page)).toHaveText('服务倒计时');
+  const countdown = page.locator('[data-test=countdown]');
+  await expect(countdown).toHaveText(/^\s*\d{2}\s*:\s*\d{2}\s*:\s*\d{2}\s*$/);
+  const before = seconds(await countdown.innerText());
+  expect(before).toBeGreaterThan(0);
+  await page.clock.fastForward('10:00');
+  await expect.poll(async () => before - seconds(await countdown.innerText())).toBeGreaterThanOrEqual(600);
+  await expect(bar(page).getByRole('button')).toHaveText(['报备', '完成服务']);
+
+  await bar(page).getByRole('button', { name: '完成服务' }).click();
+  await expect.poll(() => currentUrl(page)).toBe(`/pages/ding/clock?order_sn=${order.order_sn}&type=1`);
+  await takeSelfies(page, [[47, 155, 255]]);
+  await page.getByRole('button', { name: '完成服务', exact: true }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/pages/ding/details');
+  await expect(head(page)).toHaveText('请等待评价');
+
+  await bar(page).getByRole('button', { name: '去评价' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/pages/ding/rate');
+  expect(await stored(page, 'ding_info')).toMatchObject({ order_sn: order.order_sn });
+  for (const list of ['force', 'address', 'danger']) {
+    await page.locator(`[data-test=pick-${list}]`).click();
+    await page.locator('.van-picker__confirm').click();
+    await expect(page.locator('.van-picker')).toBeHidden();
+  }
+  await page.locator('[data-test=chip-tired_parts]').first().click();
+  await page.locator('[data-test=chip-behavior]').first().click();
+  await page.getByPlaceholder('请输入情况描述').fill('客户配合，环境整洁');
+  await page.getByRole('button', { name: '提交', exact: true }).click();
+  await expect(page.getByText('评价成功')).toBeVisible();
+
+  await expect.poll(() => currentRoute(page)).toBe('/pages/ding/details');
+  await expect(head(page)).toHaveText('服务已完成');
+  await expect(bar(page)).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/orders-e2e-done.png', fullPage: false });
+});
+
+test('an order the customer cancels reads 服务已取消', async ({ page, service, request }) => {
+  const technicianId = await loggedIn(page, service);
+  const { svc } = service.app;
+  const order = svc.orders.dispatch({ technicianId, serviceId: 1 });
+  svc.orders.accept(technicianId, order.order_sn);
+  const console = { 'x-operator-token': svc.operatorToken };
+  const reply = await request.post(`${service.url}console/api/orders/${order.order_sn}/cancel`, { headers: console, data: { reason: '客户临时有事' } });
+  expect(await reply.json()).toMatchObject({ code: 1 });
+
+  await openOrderTab(page);
+  await page.locator('.van-tab', { hasText: '已取消' }).click();
+  const card = page.locator('[data-test=order-card]', { hasText: order.order_sn });
+  await expect(card).toContainText('已取消');
+  await card.click();
+  await expect(head(page)).toHaveText('服务已取消');
+  await expect(page.getByText('订单已取消', { exact: true })).toBeVisible();
+  await expect(bar(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '拨打电话' })).toHaveCount(0);
+});
