@@ -21,7 +21,7 @@ async function openDetails(page: Page, service: Service, sn: string): Promise<vo
   await smsLogin(page, service, ADMITTED);
   await page.goto(`/#/pages/ding/details?order_sn=${sn}`);
   await expect.poll(() => currentRoute(page)).toBe('/pages/ding/details');
-  await expect(page.getByText(sn)).toBeVisible();
+  await expect(page.getByText(sn).first()).toBeVisible();
 }
 
 test('an alarm records the voice and reaches the service with its recording and position', async ({ page, service, request }) => {
@@ -51,12 +51,14 @@ test('an alarm records the voice and reaches the service with its recording and 
   const alarms = service.app.svc.orders.operatorAlarms();
   expect(alarms).toHaveLength(1);
   const [alarm] = alarms;
-  expect(alarm).toMatchObject({ mobile: ADMITTED, order_sn: sn, audio: sent.audio });
+  expect(alarm).toMatchObject({ mobile: ADMITTED, order_sn: sn });
+  const audioUrl = new URL(alarm.audio, service.url);
+  expect(audioUrl.pathname).toBe(new URL(String(sent.audio)).pathname);
   // GCJ-02 lies a few hundred metres off the GPS point in China.
   expect(Math.abs(alarm.lat - HERE.latitude)).toBeLessThan(0.01);
   expect(Math.abs(alarm.lng - HERE.longitude)).toBeLessThan(0.01);
 
-  const audio = await request.get(alarm.audio);
+  const audio = await request.get(audioUrl.href);
   expect(audio.status()).toBe(200);
   expect(audio.headers()['content-type']).toMatch(/^audio\//);
   const bytes = await audio.body();
@@ -78,7 +80,9 @@ test('asking for the real number with a reason reaches the service', async ({ pa
   await sheet.getByPlaceholder('输入查看理由').fill('  小区门禁需要电话联系客户  ');
   await sheet.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('申请成功')).toBeVisible();
-  await expect(sheet.getByRole('button')).toHaveCount(0);
+  await expect(sheet.getByRole('button', { name: /点击查看真实号码|提交/ })).toHaveCount(0);
+  // Asked: the line with the number as the service gives it shows at once.
+  await expect(sheet.locator('.call__line--real')).toBeVisible();
 
   const order = service.app.svc.orders.operatorOrders({}).find((o) => o.order_sn === sn);
   expect(order).toMatchObject({ see_mobile: 1, see_mobile_reason: '小区门禁需要电话联系客户' });

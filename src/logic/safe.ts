@@ -1,0 +1,125 @@
+import type { RecordPermission } from '@/platform/recorder/types';
+
+/** The alarm button's text is its state: idle. */
+export const ALARM_IDLE = '再次确认呼救';
+/** ... and recording. */
+export const ALARM_RECORDING = '结束呼救';
+export type AlarmText = typeof ALARM_IDLE | typeof ALARM_RECORDING;
+
+export const RECORDING_TOAST = '系统正在录音中...';
+export const NO_POSITION_TOAST = '请先打开手机定位';
+/** How long after the iOS refusal toast the settings page opens. */
+export const SETTINGS_DELAY = 1000;
+
+export interface AlarmTap {
+  text: AlarmText;
+  /** true when the tap ends the recording (and so raises the alarm), false when it starts one. */
+  call: boolean;
+}
+
+/** A tap first switches the text, then calls for help exactly when the new text is the idle one. */
+export function tapAlarm(text: AlarmText): AlarmTap {
+  const next: AlarmText = text === ALARM_IDLE ? ALARM_RECORDING : ALARM_IDLE;
+  return { text: next, call: next === ALARM_IDLE };
+}
+
+export interface PermissionReaction {
+  /** Start recording. */
+  start: boolean;
+  /** The toast for a refusal; null when granted. */
+  toast: string | null;
+  /** Open the app's permission settings SETTINGS_DELAY after the toast. */
+  openSettings: boolean;
+}
+
+const refusals: Record<Exclude<RecordPermission, 'granted'>, Omit<PermissionReaction, 'start'>> = {
+  denied: { toast: '您拒绝了录音授权', openSettings: false },
+  blocked: { toast: '您已经永久拒绝录音权限，请在应用设置中手动打开', openSettings: false },
+  unexpected: { toast: '授权返回值错误', openSettings: false },
+  failed: { toast: '拉起录音授权失败', openSettings: false },
+  settings: { toast: '您拒绝了录音授权，请在应用设置中手动打开', openSettings: true },
+};
+
+export function permissionReaction(answer: RecordPermission): PermissionReaction {
+  if (answer === 'granted') return { start: true, toast: null, openSettings: false };
+  return { start: false, ...refusals[answer] };
+}
+
+/** The current position as the alarm needs it: GCJ-02 with its geocoded address. */
+export interface AlarmPosition {
+  latitude: number;
+  longitude: number;
+  province: string;
+  city: string;
+  district: string;
+  street: string;
+}
+
+export interface CallPoliceFields {
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+  lat: number;
+  lng: number;
+  audio: string;
+  [key: string]: unknown;
+}
+
+export function callPoliceFields(position: AlarmPosition, audio: string): CallPoliceFields {
+  return {
+    province: position.province,
+    city: position.city,
+    district: position.district,
+    address: position.street,
+    lat: position.latitude,
+    lng: position.longitude,
+    audio,
+  };
+}
+
+/** The steps of one alarm, given by the caller so this stays free of the platform. */
+export interface AlarmSteps {
+  /** Rejects when no position can be had. */
+  locate(): Promise<AlarmPosition>;
+  /** Uploads the recording; resolves with the stored recording's reference. May never settle (failed upload). */
+  upload(): Promise<string>;
+  /** Sends the alarm; resolves with the reply's message, rejects on a failure reply. */
+  send(fields: CallPoliceFields): Promise<string>;
+  /** Plain toast. */
+  toast(text: string): void;
+  /** Success toast. */
+  success(text: string): void;
+}
+
+export type AlarmOutcome = 'sent' | 'no-position' | 'no-upload' | 'refused';
+
+/**
+ * One recording's alarm: position and upload at the same time, the alarm sent once both have answered.
+ * The position's failure is told at once, not after the upload.
+ */
+export async function raiseAlarm(steps: AlarmSteps): Promise<AlarmOutcome> {
+  const position = steps.locate().then(
+    (p): AlarmPosition | null => p,
+    () => {
+      steps.toast(NO_POSITION_TOAST);
+      return null;
+    },
+  );
+  const audio = steps.upload().then(
+    (a): string | null => a,
+    () => null,
+  );
+  const [where, recording] = await Promise.all([position, audio]);
+  if (!where) return 'no-position';
+  if (recording === null) return 'no-upload';
+  let msg: string;
+  try {
+    msg = await steps.send(callPoliceFields(where, recording));
+  } catch {
+    // The request client has shown the failure reply already.
+    return 'refused';
+  }
+  steps.success(msg);
+  return 'sent';
+}
