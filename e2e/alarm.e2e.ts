@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { OrderStatus } from '../server/orders/state';
-import { currentRoute, expect, smsLogin, test, type Service } from './fixtures';
+import { expect, smsLogin, test, type Service } from './fixtures';
+import { openOrderDetails } from './helpers';
 
 const ADMITTED = '13800000001';
 // 浙江大学玉泉校区, Hangzhou, as the phone's GPS reports it (WGS-84).
@@ -19,8 +20,7 @@ function orderIn(service: Service, status: OrderStatus, seeMobile?: number): str
 
 async function openDetails(page: Page, service: Service, sn: string): Promise<void> {
   await smsLogin(page, service, ADMITTED);
-  await page.goto(`/#/pages/ding/details?order_sn=${sn}`);
-  await expect.poll(() => currentRoute(page)).toBe('/pages/ding/details');
+  await openOrderDetails(page, sn);
   await expect(page.getByText(sn).first()).toBeVisible();
 }
 

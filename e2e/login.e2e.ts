@@ -1,17 +1,8 @@
-import type { Page, Request } from '@playwright/test';
 import { LOGIN_URL, currentRoute, currentUrl, expect, smsLogin, stored, test } from './fixtures';
+import { watch } from './helpers';
 
 const ADMITTED = '13800000001';
 const UNDER_REVIEW = '13800000002';
-
-/** Every request of the page to a path ending so, as it is sent. */
-function watch(page: Page, pathEnd: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith(pathEnd)) seen.push(r);
-  });
-  return seen;
-}
 
 test('logging in with the consent unticked asks for it first', async ({ page }) => {
   await page.goto(LOGIN_URL);

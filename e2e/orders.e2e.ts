@@ -1,40 +1,8 @@
-import { deflateSync } from 'node:zlib';
 import gcoord from 'gcoord';
-import type { Page, Request } from '@playwright/test';
-import { currentRoute, currentUrl, expect, smsLogin, stored, test, type Service } from './fixtures';
-import { technicianByMobile } from '../server/lib/technicians';
+import type { Page } from '@playwright/test';
+import { currentRoute, currentUrl, expect, stored, test } from './fixtures';
+import { loggedInAndListening, png, watch } from './helpers';
 import { DISTRICTS } from '../server/geo/gazetteer';
-
-const DEMO_MOBILE = '13800000001';
-
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-/** A small real PNG of one colour: a selfie as far as the service can tell. */
-function png(rgb: [number, number, number], size = 24): Buffer {
-  const chunk = (type: string, data: Buffer): Buffer => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())]);
-  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
-}
 
 /** A point of interest of the reference gazetteer, and where a phone's GPS puts it (WGS-84). */
 function gazetteerPoint(): { district: (typeof DISTRICTS)[number]; gps: { latitude: number; longitude: number } } {
@@ -43,29 +11,6 @@ function gazetteerPoint(): { district: (typeof DISTRICTS)[number]; gps: { latitu
   if (!district || !poi) throw new Error('the gazetteer has no point of interest');
   const [longitude, latitude] = gcoord.transform<[number, number]>([poi.lng, poi.lat], gcoord.GCJ02, gcoord.WGS84);
   return { district, gps: { latitude, longitude } };
-}
-
-function demoTechnician(service: Service): number {
-  const technician = technicianByMobile(service.app.svc.db, DEMO_MOBILE);
-  if (!technician) throw new Error('the demo Technician is missing');
-  return technician.id;
-}
-
-/** Every request of the page to a path ending so. */
-function watch(page: Page, pathEnd: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith(pathEnd)) seen.push(r);
-  });
-  return seen;
-}
-
-/** Logs in as the demo Technician and waits until the push gateway has the page listening. */
-async function loggedIn(page: Page, service: Service): Promise<number> {
-  await smsLogin(page, service, DEMO_MOBILE);
-  const cid = String(await stored(page, '__push_cid'));
-  await expect.poll(() => service.app.svc.push.connections(cid)).toBeGreaterThan(0);
-  return demoTechnician(service);
 }
 
 async function openOrderTab(page: Page): Promise<void> {
@@ -103,7 +48,7 @@ test('a pushed order is carried from acceptance to the rating of the customer', 
   await context.setGeolocation(gps);
   await page.clock.install({ time: new Date() });
   const { svc } = service.app;
-  const technicianId = await loggedIn(page, service);
+  const technicianId = await loggedInAndListening(page, service);
   await openOrderTab(page);
 
   // The dispatch arrives as a push, and the list reloads by itself.
@@ -184,7 +129,7 @@ test('a pushed order is carried from acceptance to the rating of the customer', 
 });
 
 test('an order the customer cancels reads 服务已取消', async ({ page, service, request }) => {
-  const technicianId = await loggedIn(page, service);
+  const technicianId = await loggedInAndListening(page, service);
   const { svc } = service.app;
   const order = svc.orders.dispatch({ technicianId, serviceId: 1 });
   svc.orders.accept(technicianId, order.order_sn);

@@ -1,22 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, smsLogin, stored, test, type Service } from './fixtures';
-
-const ADMITTED = '13800000001';
-
-function technicianId(service: Service, mobile: string): number {
-  const row = service.app.svc.db.prepare<[string], { id: number }>('SELECT id FROM technicians WHERE mobile = ?').get(mobile);
-  if (!row) throw new Error(`no Technician ${mobile}`);
-  return row.id;
-}
-
-/** Logs in and waits until the page listens on the gateway under the client id it logged in with. */
-async function loggedInAndListening(page: Page, service: Service): Promise<number> {
-  await smsLogin(page, service, ADMITTED);
-  const cid = String(await stored(page, '__push_cid'));
-  expect(cid).not.toBe('');
-  await expect.poll(() => service.app.svc.push.connections(cid)).toBeGreaterThan(0);
-  return technicianId(service, ADMITTED);
-}
+import { expect, test } from './fixtures';
+import { loggedInAndListening } from './helpers';
 
 /** Addresses of the alert sounds the page asks for. */
 function soundsRequested(page: Page): string[] {

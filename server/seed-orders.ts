@@ -5,7 +5,7 @@ import { CLOCK_OPTIONS, COMMENT_TYPES, CUSTOMERS, REPORT_TYPES, SERVICE_ITEMS, U
 import { clockCover } from './orders/pictures';
 import type { OrderRow } from './orders/rows';
 import { placeOf } from './orders/service';
-import { addItem, insertOrder, newItemSn, newMiddleNumber, orderById, recomputeMoney, type NewOrderShop } from './orders/store';
+import { addItem, insertOrder, newItemSn, newMiddleNumber, orderById, recomputeMoney, shopOfMerchant, type NewOrderShop } from './orders/store';
 import type { OrderStatus } from './orders/state';
 
 /** The admitted demo Technician (see seed.ts); orders are seeded only when that account exists. */
@@ -273,16 +273,7 @@ const demoOrdersStep: SeedStep = {
       .prepare<[string], { id: number; merchant_id: number | null }>('SELECT id, merchant_id FROM technicians WHERE mobile = ?')
       .get(DEMO_MOBILE);
     if (!technician) return;
-    const merchant = technician.merchant_id
-      ? db
-          .prepare<[number], { name: string; mobile: string; address: string; latitude: number | null; longitude: number | null }>(
-            'SELECT name, mobile, address, latitude, longitude FROM merchants WHERE id = ?',
-          )
-          .get(technician.merchant_id)
-      : undefined;
-    const shop = merchant
-      ? { name: merchant.name, mobile: merchant.mobile, address: merchant.address, lat: merchant.latitude, lng: merchant.longitude }
-      : null;
+    const shop = shopOfMerchant(db, technician.merchant_id);
     // Oldest first, so the list (newest first) shows the waiting order on top.
     [...DEMO_ORDERS]
       .map((spec, turn) => ({ spec, turn }))

@@ -217,34 +217,24 @@
   function orderRow(o) {
     const sn = encodeURIComponent(o.order_sn);
     const post = (path, body) => () => api('POST', `/orders/${sn}${path}`, body);
+    // A button that asks for a text first; dismissing the question sends nothing.
+    const asking = (label, cls, question, suggestion, send) =>
+      el('button', {
+        type: 'button',
+        class: cls,
+        on: {
+          click: () => {
+            const text = prompt(question, suggestion);
+            if (text !== null) send(text);
+          },
+        },
+      }, label);
     const actions = [];
     if (CAN_CANCEL.includes(o.order_status)) {
-      actions.push(
-        el('button', {
-          type: 'button',
-          class: 'danger',
-          on: {
-            click: () => {
-              const reason = prompt('取消原因', '客户取消');
-              if (reason !== null) act(post('/cancel', { reason }), 'orders', 'pushes');
-            },
-          },
-        }, '取消'),
-      );
+      actions.push(asking('取消', 'danger', '取消原因', '客户取消', (reason) => act(post('/cancel', { reason }), 'orders', 'pushes')));
     }
     if (CAN_REFUND.includes(o.order_status)) {
-      actions.push(
-        el('button', {
-          type: 'button',
-          class: 'danger',
-          on: {
-            click: () => {
-              const reason = prompt('退款原因', '客户申请退款');
-              if (reason !== null) act(post('/refund', { reason }), 'orders', 'pushes');
-            },
-          },
-        }, '退款'),
-      );
+      actions.push(asking('退款', 'danger', '退款原因', '客户申请退款', (reason) => act(post('/refund', { reason }), 'orders', 'pushes')));
     }
     if (o.order_status === 5) {
       const score = el('select', {}, [5, 4, 3, 2, 1].map((n) => el('option', { value: String(n) }, `${n} 分`)));
@@ -265,16 +255,7 @@
       );
     }
     const raise = (kind, label, text) =>
-      el('button', {
-        type: 'button',
-        class: 'secondary',
-        on: {
-          click: () => {
-            const content = prompt(`${label}内容`, text);
-            if (content !== null) act(post('/case', { kind, content }), 'pushes');
-          },
-        },
-      }, label);
+      asking(label, 'secondary', `${label}内容`, text, (content) => act(post('/case', { kind, content }), 'pushes'));
     actions.push(raise('complaint', '投诉', `订单${o.order_sn}收到客户投诉，请及时处理`));
     actions.push(raise('after_sale', '售后', `订单${o.order_sn}有新的售后申请，请及时处理`));
 

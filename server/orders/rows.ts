@@ -110,16 +110,20 @@ export interface ReviewRow {
   created_at: number;
 }
 
-export interface AlarmRow {
-  id: number;
-  technician_id: number;
-  order_id: number | null;
+/** A located place: its administrative parts, the street address and the GCJ-02 point. */
+export interface Place {
   province: string;
   city: string;
   district: string;
   address: string;
   lat: number;
   lng: number;
+}
+
+export interface AlarmRow extends Place {
+  id: number;
+  technician_id: number;
+  order_id: number | null;
   audio: string;
   handled_at: number;
   created_at: number;

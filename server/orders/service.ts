@@ -14,6 +14,7 @@ import {
   type CommentList,
   type CommentTypeRow,
   type OrderRow,
+  type Place,
   type ReviewRow,
 } from './rows';
 import { settlement } from './settlement';
@@ -37,8 +38,8 @@ import {
   orderById,
   orderBySn,
   recomputeMoney,
+  shopOfMerchant,
   type NewOrderPlace,
-  type NewOrderShop,
 } from './store';
 
 export const PAGE_SIZE = 10;
@@ -66,13 +67,7 @@ export interface ReportInput {
   images: string[];
 }
 
-export interface AlarmInput {
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  lat: number;
-  lng: number;
+export interface AlarmInput extends Place {
   audio: string;
 }
 
@@ -552,16 +547,7 @@ export function createOrderService({ db, now, push }: OrderServiceOptions): Orde
       if (!customer) throw new ApiError('客户不存在');
       const chosen = placeFor(technician.id, input.place, turn);
       const at = now();
-      const merchant = technician.merchant_id
-        ? db
-            .prepare<[number], { name: string; mobile: string; address: string; latitude: number | null; longitude: number | null }>(
-              'SELECT name, mobile, address, latitude, longitude FROM merchants WHERE id = ?',
-            )
-            .get(technician.merchant_id)
-        : undefined;
-      const shop: NewOrderShop | null = merchant
-        ? { name: merchant.name, mobile: merchant.mobile, address: merchant.address, lat: merchant.latitude, lng: merchant.longitude }
-        : null;
+      const shop = shopOfMerchant(db, technician.merchant_id);
       const order = insertOrder(db, at, {
         technicianId: technician.id,
         item,

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
 import { orderMoney, fareFor, type Adjustments } from './money';
 import type { Customer } from './catalogue';
-import type { OrderItemRow, OrderRow } from './rows';
+import type { OrderItemRow, OrderRow, Place } from './rows';
 import type { OrderStatus } from './state';
 
 const CHINA_OFFSET_MS = 8 * 3600_000;
@@ -18,14 +18,7 @@ export function newMiddleNumber(): string {
   return `170${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
 }
 
-export interface NewOrderPlace {
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  lat: number;
-  lng: number;
-}
+export type NewOrderPlace = Place;
 
 export interface NewOrderShop {
   name: string;
@@ -33,6 +26,19 @@ export interface NewOrderShop {
   address: string;
   lat: number | null;
   lng: number | null;
+}
+
+/** The shop of the Technician's merchant, where an in-shop order takes place; none without a merchant. */
+export function shopOfMerchant(db: Db, merchantId: number | null): NewOrderShop | null {
+  if (!merchantId) return null;
+  const merchant = db
+    .prepare<[number], { name: string; mobile: string; address: string; latitude: number | null; longitude: number | null }>(
+      'SELECT name, mobile, address, latitude, longitude FROM merchants WHERE id = ?',
+    )
+    .get(merchantId);
+  return merchant
+    ? { name: merchant.name, mobile: merchant.mobile, address: merchant.address, lat: merchant.latitude, lng: merchant.longitude }
+    : null;
 }
 
 export interface NewOrder {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appealFoot, hasMorePages, totalOf, type AppealFoot } from './appeal';
+import { appealFoot, type AppealFoot } from './appeal';
 
 describe('appealFoot', () => {
   it.each<[number, AppealFoot]>([
@@ -8,28 +8,5 @@ describe('appealFoot', () => {
     [2, 'none'],
   ])('tab %i -> %s', (status, foot) => {
     expect(appealFoot(status)).toBe(foot);
-  });
-});
-
-describe('paging', () => {
-  it.each<[number | null, number, boolean]>([
-    [null, 0, false],
-    [0, 0, false],
-    [25, 10, true],
-    [10, 10, false],
-    [8, 10, true],
-  ])('total %j, loaded %i -> more %s', (total, loaded, more) => {
-    expect(hasMorePages(total, loaded)).toBe(more);
-  });
-
-  it.each<[unknown, number | null]>([
-    [3, 3],
-    ['12', 12],
-    [0, 0],
-    [undefined, null],
-    ['', null],
-    ['x', null],
-  ])('count %j -> %j', (count, total) => {
-    expect(totalOf(count)).toBe(total);
   });
 });

@@ -9,14 +9,3 @@ export function appealFoot(status: number): AppealFoot {
   if (status === 1) return 'pending';
   return 'none';
 }
-
-/** Reaching the bottom asks the next page only once a total is known and differs from what is loaded. */
-export function hasMorePages(total: number | null, loaded: number): boolean {
-  return total !== null && total !== loaded;
-}
-
-/** The `count` of a list reply as a number; anything unreadable counts as no total yet. */
-export function totalOf(count: unknown): number | null {
-  const n = typeof count === 'string' && count.trim() !== '' ? Number(count) : count;
-  return typeof n === 'number' && Number.isFinite(n) ? n : null;
-}

@@ -4,7 +4,6 @@ import {
   countdownParts,
   customerName,
   estimatedIncome,
-  hasMorePages,
   incomeBreakdown,
   money,
   remainingMs,
@@ -118,16 +117,5 @@ describe('labels', () => {
       '广告推广:1，个人推广：2.00，储值:3，',
       '提现手续费:4，增值服务费:5，优惠券金额:0',
     ]);
-  });
-});
-
-describe('hasMorePages', () => {
-  it.each<[number | null, number, boolean]>([
-    [25, 10, true],
-    [10, 10, false],
-    [0, 0, false],
-    [null, 0, false],
-  ])('total %s with %i loaded: %s', (total, loaded, more) => {
-    expect(hasMorePages(total, loaded)).toBe(more);
   });
 });

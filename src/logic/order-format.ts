@@ -160,11 +160,3 @@ export const ORDER_TABS: readonly OrderTab[] = [
   { name: '已完成', value: 4 },
   { name: '已取消', value: 6 },
 ];
-
-/**
- * Another page is asked while the number loaded differs from the total the service reported; not before the
- * first reply after a reset, so a page still under way is not asked twice.
- */
-export function hasMorePages(total: number | null, loaded: number): boolean {
-  return total !== null && total !== loaded;
-}

@@ -1,0 +1,34 @@
+import { back, onUnload } from '@/runtime';
+import { toast, useEventBus } from '@/core';
+
+/**
+ * A form screen's one send for an order: while it is under way or done a tap does nothing; on success it says
+ * `successText`, tells the order screens to reload and goes back a second later; a failure lets the Technician try again.
+ *
+ * `send` checks the form and starts the request; it returns nothing when the form stopped it (having said why).
+ */
+export function useSubmitOnce(successText: string): (send: () => Promise<unknown> | undefined) => Promise<void> {
+  const eventBus = useEventBus();
+  let busy = false;
+  let leaving: ReturnType<typeof setTimeout> | undefined;
+
+  // A return still pending when the screen closes another way must not close the screen below.
+  onUnload(() => clearTimeout(leaving));
+
+  return async (send) => {
+    if (busy) return;
+    const sending = send();
+    if (!sending) return;
+    busy = true;
+    try {
+      await sending;
+    } catch {
+      // The request client has said why.
+      busy = false;
+      return;
+    }
+    toast(successText);
+    eventBus.notify('updataOrder', { updata: true });
+    leaving = setTimeout(() => void back(), 1000);
+  };
+}
