@@ -1,3 +1,4 @@
+import { readConfig, writeConfig } from './lib/config-store';
 import type { SeedStep } from './seed';
 
 /** The admitted demo Technician (see seed.ts). */
@@ -123,5 +124,16 @@ const versionStep: SeedStep = {
   },
 };
 
-export const HOME_SEED_STEPS: readonly SeedStep[] = [levelStep, noticeStep, teamStep, versionStep];
+/** The home screen's footer picture is one of the app's own; the first configuration named a file that is not there. */
+const footerStep: SeedStep = {
+  name: '204_home_footer',
+  run(db) {
+    const info = readConfig(db, 'config_info');
+    if (typeof info !== 'object' || info === null || Array.isArray(info)) return;
+    const record = info as Record<string, unknown>;
+    if (record.footerimg === '/static/safe.png') writeConfig(db, 'config_info', { ...record, footerimg: '/static/home/footer.svg' }, true);
+  },
+};
+
+export const HOME_SEED_STEPS: readonly SeedStep[] = [levelStep, noticeStep, teamStep, versionStep, footerStep];
 

@@ -3,6 +3,7 @@ import { writeConfig } from './lib/config-store';
 import { TechnicianStatus } from './lib/technicians';
 import { ORDER_SEED_STEPS } from './seed-orders';
 import { HOME_SEED_STEPS } from './seed-home';
+import { POSITION_SEED_STEPS } from './position/seed';
 
 /**
  * Demo data, in named steps. Each step runs once per database (recorded in `seed_steps`), so a
@@ -174,7 +175,7 @@ const demoStep: SeedStep = {
   },
 };
 
-export const SEED_STEPS: readonly SeedStep[] = [configStep, demoStep, ...ORDER_SEED_STEPS, ...HOME_SEED_STEPS];
+export const SEED_STEPS: readonly SeedStep[] = [configStep, demoStep, ...ORDER_SEED_STEPS, ...HOME_SEED_STEPS, ...POSITION_SEED_STEPS];
 
 /** Runs the steps this database has not had yet; returns their names. */
 export function seed(db: Db, now: number, steps: readonly SeedStep[] = SEED_STEPS): string[] {

@@ -194,3 +194,11 @@ describe('auto_update', () => {
     expect((await call(app, AUTO_UPDATE)).body).toMatchObject({ code: 0, msg: '请先登录' });
   });
 });
+
+describe('indexConfigInfo', () => {
+  it('names the app\'s own footer picture', async () => {
+    const app = await testServer();
+    const { body } = await call<{ desc: string; footerimg: string }>(app, '/technicianapp/index/indexConfigInfo');
+    expect(body.data).toEqual({ desc: '美好生活从这里开始', footerimg: '/static/home/footer.svg' });
+  });
+});

@@ -4,8 +4,10 @@ import consoleRoutes from './console';
 import geoRoutes from './geo';
 import homeRoutes from './home';
 import loginRoutes from './login';
+import onboardingRoutes from './onboarding';
 import oneClickRoutes from './oneclick';
 import orderRoutes from './orders';
+import positionRoutes from './position';
 import profileRoutes from './profile';
 import pushRoutes from './push';
 import uploadRoutes from './upload';
@@ -21,9 +23,11 @@ const areas: readonly { plugin: FastifyPluginAsync; prefix?: string }[] = [
   { plugin: configRoutes },
   { plugin: loginRoutes },
   { plugin: profileRoutes },
+  { plugin: onboardingRoutes },
   { plugin: uploadRoutes },
   { plugin: oneClickRoutes, prefix: '/oneclick' },
   { plugin: homeRoutes },
+  { plugin: positionRoutes },
   { plugin: versionRoutes, prefix: '/version' },
   { plugin: orderRoutes },
   { plugin: pushRoutes },

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { readConfig } from '../lib/config-store';
 import { describeValidation } from '../lib/envelope';
 import { checkAnswer, latestRelease, type Release } from '../home/versions';
@@ -76,7 +76,7 @@ const versionRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app.svc;
 
   // Not the envelope: a bad question gets a 400 with the reason, anything else a bare 500.
-  app.setErrorHandler((err, request, reply) => {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err.validation) return reply.status(400).send({ update: false, error: describeValidation(err.validation) });
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.status(status).send({ update: false, error: '请求无效' });
