@@ -125,10 +125,12 @@ test('a pushed order is carried from acceptance to the rating of the customer', 
   await expect.poll(() => currentRoute(page)).toBe('/pages/ding/details');
   await expect(head(page)).toHaveText('服务已完成');
   await expect(bar(page)).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/orders-e2e-done.png', fullPage: false });
 });
 
-test('an order the customer cancels reads 服务已取消', async ({ page, service, request }) => {
+test('an order the customer cancels reads 服务已取消', async ({ page, context, service, request }) => {
+  // A working Technician has location on; without it the home's permission pop-up stands over the tab bar.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(gazetteerPoint().gps);
   const technicianId = await loggedInAndListening(page, service);
   const { svc } = service.app;
   const order = svc.orders.dispatch({ technicianId, serviceId: 1 });
