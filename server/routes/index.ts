@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import agreementRoutes from './agreement';
 import configRoutes from './config';
 import consoleRoutes from './console';
 import geoRoutes from './geo';
@@ -24,6 +25,7 @@ const areas: readonly { plugin: FastifyPluginAsync; prefix?: string }[] = [
   { plugin: loginRoutes },
   { plugin: profileRoutes },
   { plugin: onboardingRoutes },
+  { plugin: agreementRoutes },
   { plugin: uploadRoutes },
   { plugin: oneClickRoutes, prefix: '/oneclick' },
   { plugin: homeRoutes },

@@ -13,6 +13,8 @@ import { fakeLocation, type FakeLocation } from './location/fake';
 import { fakeContinuousLocation, type FakeContinuousLocation } from './location/continuous-fake';
 import { fakePhone, type FakePhone } from './phone/fake';
 import { fakeVersion, type FakeVersion } from './version/fake';
+import { fakeWebView, type FakeWebView } from './webview/fake';
+import { fakeCanvas, type FakeCanvas } from './canvas/fake';
 
 /* ------------------------------------------------------------------------------------------------------
  * A Platform for tests (and a demo mode): keeps storage in memory, records every request, upload and
@@ -126,6 +128,10 @@ export interface FakePlatform extends Platform {
   phone: FakePhone;
   /** Version checks asked (`version.checks`) and the answer they get (`version.answer`). */
   version: FakeVersion;
+  /** Web view: the addresses loaded (`webview.loads`) and `webview.post(message)` as the hosted page. */
+  webview: FakeWebView;
+  /** Drawing: the measured `canvas.size`, strokes, clears and redraws. */
+  canvas: FakeCanvas;
 
   /** The stored values (the same map the storage kind reads and writes). */
   store: Map<string, unknown>;
@@ -288,6 +294,8 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     continuousLocation: fakeContinuousLocation(),
     phone: fakePhone(),
     version: fakeVersion(),
+    webview: fakeWebView(origin),
+    canvas: fakeCanvas(),
     store,
     requests: [],
     uploads: [],

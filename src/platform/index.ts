@@ -12,6 +12,8 @@ import type { LocationPort } from './location/types';
 import type { PhonePort } from './phone/types';
 import type { ContinuousLocationPort } from './location/continuous';
 import type { VersionPort } from './version/types';
+import type { WebViewPort } from './webview/types';
+import type { CanvasPort } from './canvas/types';
 
 export type { StoragePort, HttpPort, UploadPort, UiPort, SystemPort, HistoryPort };
 export type { MediaPort };
@@ -20,6 +22,7 @@ export type { PushPort, OneClickPort };
 export type { LocationPort, PhonePort };
 export type { ContinuousLocationPort };
 export type { VersionPort };
+export type { WebViewPort, CanvasPort };
 
 /**
  * Everything the phone gives the app. The web implementations live in web.ts, the fakes for tests in
@@ -43,6 +46,8 @@ export interface Platform {
   continuousLocation: ContinuousLocationPort;
   phone: PhonePort;
   version: VersionPort;
+  webview: WebViewPort;
+  canvas: CanvasPort;
 }
 
 let installed: Platform | null = null;

@@ -13,6 +13,8 @@ import { webLocation } from './location/web';
 import { webContinuousLocation } from './location/continuous-web';
 import { webPhone } from './phone/web';
 import { webVersion } from './version/web';
+import { webWebView } from './webview/web';
+import { webCanvas } from './canvas/web';
 
 /** The browser implementation of every kind; installed once at start-up by the entry code. */
 export function webPlatform(): Platform {
@@ -37,5 +39,7 @@ export function webPlatform(): Platform {
     continuousLocation: webContinuousLocation({ location, requestNotifications: () => push.requestNotificationPermission() }),
     phone: webPhone(),
     version: webVersion({ http, ui, system }),
+    webview: webWebView(),
+    canvas: webCanvas(),
   };
 }
