@@ -9,6 +9,7 @@ import { envelopeErrorHandler, fail } from './lib/envelope';
 import { createOneClick, DEFAULT_ONE_CLICK, type OneClickProvider, type OneClickSettings } from './lib/oneclick';
 import { MOBILE_PATTERN } from './lib/technicians';
 import { createSms, DEFAULT_SMS_LIMITS, type SmsLimits, type SmsService } from './lib/sms';
+import { createIdCard, DEFAULT_ID_CARD, type IdCardProvider, type IdCardSettings } from './onboarding/id-card';
 import { createOrderService, type OrderService } from './orders/service';
 import { technicianClientId } from './push/clients';
 import { createPushGateway, type PushGateway } from './push/gateway';
@@ -21,6 +22,8 @@ export interface ProviderOptions {
   sms?: Partial<SmsLimits> & { print?: boolean };
   /** Carrier one-click login: `enabled` (default true), `mobile` (default 13800000001). */
   oneClick?: Partial<OneClickSettings>;
+  /** Identity-card recognition: `enabled` (default true; false makes every recognition fail). */
+  idCard?: Partial<IdCardSettings>;
 }
 
 export interface ServerOptions {
@@ -69,6 +72,8 @@ export interface Services {
   sms: SmsService;
   /** Simulated carrier one-click login; `svc.oneClick.settings` can be changed while running. */
   oneClick: OneClickProvider;
+  /** Simulated identity-card recognition; `svc.idCard.settings.enabled` may be changed while running. */
+  idCard: IdCardProvider;
   /** Secret of the operator routes (`requireOperator`). */
   operatorToken: string;
   settings: ServiceSettings;
@@ -149,6 +154,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
         },
         () => clock.now(),
       ),
+      idCard: createIdCard({ enabled: options.providers?.idCard?.enabled ?? DEFAULT_ID_CARD.enabled }),
       operatorToken: options.operatorToken || randomSecret(),
       settings: {
         uploadsDir: options.uploadsDir,

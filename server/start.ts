@@ -72,6 +72,7 @@ const app = await buildServer({
   providers: {
     sms: { print: true },
     oneClick: { enabled: flag(env.ONE_CLICK_ENABLED), mobile: env.ONE_CLICK_MOBILE || undefined },
+    idCard: { enabled: flag(env.ID_CARD_ENABLED) },
   },
 }).catch((err: unknown) => fatal(err instanceof Error ? err.message : String(err)));
 

@@ -76,6 +76,17 @@
     await Promise.all(reload.map((name) => loaders[name]()));
   }
 
+  /** The signed agreement opens in a tab of its own, by a link the service signs for a few minutes. */
+  async function openAgreement(id) {
+    try {
+      const { data } = await api('POST', `/technicians/${id}/agreement-link`);
+      window.open(data.url, '_blank', 'noopener');
+    } catch (err) {
+      if (err instanceof Unauthorized) return showGate('运营口令无效或已更换，请重新输入');
+      flash(err.message || '打开失败', true);
+    }
+  }
+
   function options(select, items, label, value, empty) {
     const keep = select.value;
     select.replaceChildren(
@@ -101,6 +112,8 @@
   const loaders = {
     async technicians() {
       const { data } = await api('GET', '/technicians');
+      // Who has a signed agreement to show; the list still shows when this fails.
+      const signed = new Set(await api('GET', '/agreements').then((r) => r.data.map((a) => a.technician_id), () => []));
       technicians = data;
       technicianSelects();
       const body = $('technicians');
@@ -123,6 +136,7 @@
               t.status === 4
                 ? el('button', { type: 'button', on: { click: () => act(() => api('POST', `/technicians/${t.id}/admit`), 'technicians') } }, '通过审核')
                 : null,
+              signed.has(t.id) ? el('button', { type: 'button', class: 'link', on: { click: () => openAgreement(t.id) } }, '查看协议') : null,
             ),
           ),
         ),
