@@ -19,7 +19,8 @@ export const test = base.extend<{ service: Service }>({
     const app = await buildServer({
       dataFile: join(dir, 'data.sqlite'),
       uploadsDir: join(dir, 'uploads'),
-      staticDir: resolve('dist'),
+      // E2E_DIST lets several builds be tested side by side.
+      staticDir: resolve(process.env.E2E_DIST ?? 'dist'),
       // Codes are read from the service object, not the console.
       providers: { sms: { print: false } },
     });
