@@ -3,11 +3,13 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { vantIconFont } from './build/vant-icon-font.ts';
 
 // Relative base: one build serves any deployment path; settings come from config.json at run time.
 export default defineConfig({
   base: './',
   plugins: [
+    vantIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
   ],

@@ -59,10 +59,12 @@ await page.waitForTimeout(300);
 await browser.close();
 server.close();
 
+const listFiles = process.argv.includes('--files');
 let firstJs = 0;
 let firstCss = 0;
 for (const p of loaded) {
   const size = gz(join(dist, p));
+  if (listFiles) console.log(`  ${kb(size).padStart(9)}  ${p}`);
   if (p.endsWith('.css')) firstCss += size;
   else firstJs += size;
 }

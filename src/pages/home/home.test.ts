@@ -143,7 +143,7 @@ describe('rule pop-up', () => {
     const s = await home();
     await cards(s)[2].find('.card__rule').trigger('click');
     await s.flush();
-    expect(s.top().find('.rule__text').text()).toBe('黄金规则');
+    await vi.waitFor(() => expect(s.top().find('.rule__text').text()).toBe('黄金规则'));
     expect(s.top().find('.rule').attributes('style')).not.toContain('display: none');
     await s.top().find('.rule__ok').trigger('click');
     await s.flush();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { mountScreen, type MountedScreen } from '@/test/mount-screen';
 import type { NoticeRecord } from '@/logic/home';
@@ -29,7 +29,7 @@ describe('announcement content', () => {
     await mounted.open('/pages/home/notice?title=元旦安排&id=7');
     const content = mounted.top().find('.notice__content');
     expect(title(mounted)).toBe('元旦安排');
-    expect(content.text()).toBe('假期安排');
+    await vi.waitFor(() => expect(content.text()).toBe('假期安排'));
     expect(content.find('img').attributes('src')).toBe('https://svc.test/a.svg');
     expect(mounted.platform.requests).toEqual([]);
   });
