@@ -1,0 +1,90 @@
+import type { Db } from '../db';
+import { ApiError } from '../lib/envelope';
+import { ownPictureName } from '../onboarding/store';
+
+export type PhotoKind = 'album' | 'life';
+export type CertificateKind = 'healthy' | 'no_crime' | 'qualifications' | 'license';
+
+/** Most pictures one photo set may hold; the client sets no limit, so the service keeps the rows small. */
+export const MAX_SET_PICTURES = 30;
+
+export const PICTURE_INVALID = '图片无效，请重新上传';
+export const UNDER_REVIEW = '认证审核中，请耐心等待';
+
+interface PhotoRow {
+  album: string;
+  avatar: string;
+  status: number;
+}
+
+export function photoSetOf(db: Db, technicianId: number, kind: PhotoKind): PhotoRow | undefined {
+  return db
+    .prepare<[number, string], PhotoRow>('SELECT album, avatar, status FROM technician_photos WHERE technician_id = ? AND kind = ?')
+    .get(technicianId, kind);
+}
+
+function storedList(text: string): string[] {
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Pictures already on record for this Technician in a set (sent back unchanged, they need no new upload). */
+export function picturesOnRecord(db: Db, technicianId: number, kind: PhotoKind): Set<string> {
+  const row = photoSetOf(db, technicianId, kind);
+  if (!row) return new Set();
+  const known = new Set(storedList(row.album));
+  if (row.avatar) known.add(row.avatar);
+  return known;
+}
+
+/**
+ * Accepts a stored path only when this Technician uploaded it, or when it is already on record for them:
+ * nobody can put another Technician's upload, or an outside address, on their profile.
+ */
+export function acceptedPicture(db: Db, technicianId: number, stored: string, onRecord: ReadonlySet<string>): string {
+  if (onRecord.has(stored) || ownPictureName(db, technicianId, stored)) return stored;
+  throw new ApiError(PICTURE_INVALID);
+}
+
+/** Stores a photo set whole and puts it under review. */
+export function savePhotoSet(db: Db, technicianId: number, kind: PhotoKind, album: string[], avatar: string, now: number): void {
+  db.prepare(
+    `INSERT INTO technician_photos (technician_id, kind, album, avatar, status, update_count, updated_at)
+     VALUES (@id, @kind, @album, @avatar, 0, 1, @now)
+     ON CONFLICT (technician_id, kind) DO UPDATE SET album = excluded.album, avatar = excluded.avatar, status = 0,
+       update_count = update_count + 1, updated_at = excluded.updated_at`,
+  ).run({ id: technicianId, kind, album: JSON.stringify(album), avatar, now });
+}
+
+export function certificateOf(db: Db, technicianId: number, kind: CertificateKind): string | undefined {
+  return db
+    .prepare<[number, string], { certificates: string }>(
+      'SELECT certificates FROM technician_certificates WHERE technician_id = ? AND kind = ?',
+    )
+    .get(technicianId, kind)?.certificates;
+}
+
+export function saveCertificate(db: Db, technicianId: number, kind: CertificateKind, picture: string, now: number): void {
+  db.prepare(
+    `INSERT INTO technician_certificates (technician_id, kind, certificates, status, updated_at) VALUES (?, ?, ?, 0, ?)
+     ON CONFLICT (technician_id, kind) DO UPDATE SET certificates = excluded.certificates, status = 0, updated_at = excluded.updated_at`,
+  ).run(technicianId, kind, picture, now);
+}
+
+export function identitySidesOf(db: Db, technicianId: number): { front: string; back: string } | undefined {
+  return db
+    .prepare<[number], { front: string; back: string }>('SELECT front, back FROM technician_identities WHERE technician_id = ?')
+    .get(technicianId);
+}
+
+/** New card pictures go under review again; the name and number read at onboarding stay. */
+export function saveIdentitySides(db: Db, technicianId: number, front: string, back: string, now: number): void {
+  db.prepare(
+    `INSERT INTO technician_identities (technician_id, front, back, status, updated_at) VALUES (?, ?, ?, 0, ?)
+     ON CONFLICT (technician_id) DO UPDATE SET front = excluded.front, back = excluded.back, status = 0, updated_at = excluded.updated_at`,
+  ).run(technicianId, front, back, now);
+}
