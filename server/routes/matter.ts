@@ -1,0 +1,225 @@
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+import { admittedTechnicianOf } from '../lib/auth';
+import { ApiError, ok, type Envelope } from '../lib/envelope';
+import { bodySchema } from '../lib/schemas';
+import { MOBILE_PATTERN } from '../lib/technicians';
+import { absoluteUrl, originOf } from '../lib/urls';
+import { cashierPage } from '../matter/cashier-page';
+import * as store from '../matter/store';
+
+const PICTURES_DIR = fileURLToPath(new URL('../matter/pictures', import.meta.url));
+const BASE = '/technicianapp/matter/';
+
+const text = (maxLength: number) => ({ type: 'string', maxLength });
+const id = { type: 'integer', minimum: 1 };
+const orderSn = { type: 'string', minLength: 1, maxLength: 40 };
+const page = { type: 'integer', minimum: 1, maximum: 10_000, default: 1 };
+const tradeNo = { type: 'string', minLength: 1, maxLength: 64 };
+
+/** Material order states the list filters by; the empty text is every order. */
+const LIST_STATUSES = new Set(['1', '2', '3']);
+
+interface AddressBody {
+  id?: number;
+  realname: string;
+  mobile: string;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+  is_default?: number;
+}
+
+/** The materials shop: catalogue, delivery addresses, material orders, and the simulated Alipay cashier. */
+const matterRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app.svc;
+  const now = () => app.svc.clock();
+
+  await app.register(async (scope) => {
+    await scope.register(fastifyStatic, { root: PICTURES_DIR, prefix: '/matter/pictures/', decorateReply: false, index: false, list: false });
+  });
+
+  app.post(`${BASE}cate`, { schema: { body: bodySchema() } }, async (request) => {
+    admittedTechnicianOf(request);
+    return ok(store.categories(db));
+  });
+
+  app.post<{ Body: { cate_id: number; page?: number; size?: number } }>(
+    `${BASE}goods`,
+    { schema: { body: bodySchema({ cate_id: id, page, size: { type: 'integer', minimum: 1, maximum: 1000, default: 1000 } }, ['cate_id']) } },
+    async (request) => {
+      admittedTechnicianOf(request);
+      const { cate_id, page: p = 1, size = 1000 } = request.body;
+      const { list, count } = store.goodsOf(db, cate_id, p, size, (path) => absoluteUrl(request, path));
+      return ok({ list }, '操作成功', count);
+    },
+  );
+
+  app.post(`${BASE}addressList`, { schema: { body: bodySchema() } }, async (request) => {
+    const t = admittedTechnicianOf(request);
+    return ok(store.addresses(db, t.id));
+  });
+
+  app.post<{ Body: { id: number } }>(`${BASE}addressDetails`, { schema: { body: bodySchema({ id }, ['id']) } }, async (request) => {
+    const t = admittedTechnicianOf(request);
+    const { technician_id: _owner, ...address } = store.addressOf(db, t.id, request.body.id);
+    return ok(address);
+  });
+
+  const required = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength });
+  app.post<{ Body: AddressBody }>(
+    `${BASE}addressEdit`,
+    {
+      schema: {
+        body: bodySchema(
+          {
+            id,
+            realname: required(30),
+            mobile: required(20),
+            province: required(30),
+            city: required(30),
+            district: required(30),
+            address: required(200),
+            is_default: { type: 'integer', enum: [0, 1], default: 0 },
+          },
+          ['realname', 'mobile', 'province', 'city', 'district', 'address'],
+        ),
+      },
+    },
+    async (request) => {
+      const t = admittedTechnicianOf(request);
+      const b = request.body;
+      const fields = {
+        realname: b.realname.trim(),
+        mobile: b.mobile.trim(),
+        province: b.province.trim(),
+        city: b.city.trim(),
+        district: b.district.trim(),
+        address: b.address.trim(),
+        is_default: b.is_default === 1 ? 1 : 0,
+      };
+      if (!fields.realname) throw new ApiError('请先输入姓名');
+      // The app does not check the number's form; the courier needs a reachable one.
+      if (!MOBILE_PATTERN.test(fields.mobile)) throw new ApiError('请输入正确的手机号码');
+      if (!fields.address) throw new ApiError('请先输入详细地址');
+      store.saveAddress(db, t.id, fields, b.id, now());
+      return ok(null, b.id === undefined ? '新增成功' : '编辑成功');
+    },
+  );
+
+  app.post<{ Body: { id: number } }>(`${BASE}addressDel`, { schema: { body: bodySchema({ id }, ['id']) } }, async (request) => {
+    const t = admittedTechnicianOf(request);
+    store.deleteAddress(db, t.id, request.body.id);
+    return ok(null, '删除成功');
+  });
+
+  app.post<{ Body: { address_id: number; goods: { id: number; num: number }[] } }>(
+    `${BASE}createOrder`,
+    {
+      schema: {
+        body: bodySchema(
+          {
+            address_id: id,
+            goods: {
+              type: 'array',
+              minItems: 1,
+              maxItems: 200,
+              items: { type: 'object', required: ['id', 'num'], properties: { id, num: { type: 'integer', minimum: 1, maximum: 9999 } } },
+            },
+          },
+          ['address_id', 'goods'],
+        ),
+      },
+    },
+    async (request) => {
+      const t = admittedTechnicianOf(request);
+      return ok(store.createOrder(db, t.id, request.body.address_id, request.body.goods, now()), '下单成功');
+    },
+  );
+
+  app.post<{ Body: { order_sn: string; pay_way: number } }>(
+    `${BASE}pay`,
+    { schema: { body: bodySchema({ order_sn: orderSn, pay_way: { type: 'integer', enum: [1, 2, 3] }, form: text(20) }, ['order_sn', 'pay_way']) } },
+    async (request): Promise<Envelope<unknown>> => {
+      const t = admittedTechnicianOf(request);
+      const { order_sn, pay_way } = request.body;
+      if (pay_way === store.PayWay.BALANCE) {
+        store.payFromBalance(db, t.id, order_sn, now());
+        return ok(null, '支付成功');
+      }
+      if (pay_way === store.PayWay.WECHAT) throw new ApiError('暂不支持微信支付');
+      const trade = store.openTrade(db, t.id, order_sn, now());
+      // The order information the phone's Alipay takes, in its key=value form; here it names our cashier page.
+      const info = new URLSearchParams({
+        out_trade_no: trade.orderSn,
+        total_amount: (trade.amountFen / 100).toFixed(2),
+        subject: '岚禾物料订单',
+        cashier_url: `${originOf(request)}/cashier?trade_no=${encodeURIComponent(trade.tradeNo)}`,
+      }).toString();
+      return { code: 3, msg: '请在支付宝中完成支付', data: info, count: 0 };
+    },
+  );
+
+  app.post<{ Body: { page?: number; size?: number; status?: string | number } }>(
+    `${BASE}orderList`,
+    {
+      schema: {
+        body: bodySchema({ page, size: { type: 'integer', minimum: 1, maximum: 100, default: 10 }, status: { type: 'string', maxLength: 2 } }),
+      },
+    },
+    async (request) => {
+      const t = admittedTechnicianOf(request);
+      const raw = String(request.body.status ?? '').trim();
+      const status = LIST_STATUSES.has(raw) ? Number(raw) : null;
+      const { list, count } = store.orderPage(db, t.id, status, request.body.page ?? 1, request.body.size ?? 10);
+      return ok({ list }, '操作成功', count);
+    },
+  );
+
+  app.post<{ Body: { order_sn: string } }>(`${BASE}orderDetails`, { schema: { body: bodySchema({ order_sn: orderSn }, ['order_sn']) } }, async (request) => {
+    const t = admittedTechnicianOf(request);
+    return ok(store.orderDetails(db, t.id, request.body.order_sn));
+  });
+
+  app.post<{ Body: { order_sn: string } }>(`${BASE}cancelOrder`, { schema: { body: bodySchema({ order_sn: orderSn }, ['order_sn']) } }, async (request) => {
+    const t = admittedTechnicianOf(request);
+    store.cancelOrder(db, t.id, request.body.order_sn, now());
+    return ok(null, '取消成功');
+  });
+
+  app.post<{ Body: { order_sn: string } }>(`${BASE}completeOrder`, { schema: { body: bodySchema({ order_sn: orderSn }, ['order_sn']) } }, async (request) => {
+    const t = admittedTechnicianOf(request);
+    store.completeOrder(db, t.id, request.body.order_sn, now());
+    return ok(null, '收货成功');
+  });
+
+  // The simulated cashier: whoever holds the trade number (the order information) may pay or cancel it.
+  app.get<{ Querystring: { trade_no?: string } }>(
+    '/cashier',
+    { schema: { querystring: { type: 'object', properties: { trade_no: { type: 'string', maxLength: 64 } } } } },
+    async (request, reply) => {
+      const nonce = randomBytes(16).toString('base64');
+      const trade = request.query.trade_no ? store.tradeOf(db, request.query.trade_no) : undefined;
+      reply
+        .header('content-security-policy', `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'`)
+        .header('cache-control', 'no-store')
+        .type('text/html; charset=utf-8');
+      return cashierPage(trade, nonce);
+    },
+  );
+
+  app.post<{ Body: { trade_no: string } }>('/cashier/pay', { schema: { body: bodySchema({ trade_no: tradeNo }, ['trade_no']) } }, async (request) => {
+    store.settleTrade(db, request.body.trade_no, 'paid', now());
+    return ok(null, '支付成功');
+  });
+
+  app.post<{ Body: { trade_no: string } }>('/cashier/cancel', { schema: { body: bodySchema({ trade_no: tradeNo }, ['trade_no']) } }, async (request) => {
+    store.settleTrade(db, request.body.trade_no, 'cancelled', now());
+    return ok(null, '已取消');
+  });
+};
+
+export default matterRoutes;

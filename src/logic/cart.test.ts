@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import {
+  cartCount,
+  cartSum,
+  checkoutLines,
+  detailsActions,
+  detailsHead,
+  lineQuantity,
+  listState,
+  minus,
+  paymentText,
+  plus,
+  quantityInCart,
+  regionCode,
+  regionFromPick,
+  regionText,
+  type Goods,
+} from './cart';
+
+const goods = (id: number, price: number | string, number: number | string = 0): Goods => ({ id, name: `G${id}`, image: '', price, unit: '件', number });
+
+describe('cart', () => {
+  it('appends goods in the order first added and replaces an entry on the next plus', () => {
+    const a = goods(1, 10);
+    const b = goods(2, 5);
+    let cart = plus([], a);
+    cart = plus(cart, b);
+    cart = plus(cart, a);
+    expect(cart.map((g) => [g.id, g.number])).toEqual([
+      [1, 2],
+      [2, 1],
+    ]);
+  });
+
+  it('does nothing on minus at 0 and removes the goods when it reaches 0', () => {
+    const a = goods(1, 10);
+    expect(minus([], a)).toEqual([]);
+    expect(a.number).toBe(0);
+    let cart = plus([], a);
+    cart = plus(cart, goods(2, 3));
+    cart = minus(cart, a);
+    expect(cart.map((g) => g.id)).toEqual([2]);
+    expect(cartCount(cart)).toBe(1);
+  });
+
+  it('takes the id loosely when it restores a quantity after a category change', () => {
+    const cart = [goods(7, 1, 2)];
+    expect(quantityInCart(cart, '7')).toBe(2);
+    expect(quantityInCart(cart, 8)).toBe(0);
+  });
+
+  it.each([
+    ['an empty cart', [], 0, '0.00'],
+    ['12.5 taken 3 times', [goods(1, 12.5, 3)], 3, '37.50'],
+    ['prices that float badly', [goods(1, 0.1, 1), goods(2, 0.2, 1)], 2, '0.30'],
+    ['prices and a typed quantity as text', [goods(1, '19.9', '2'), goods(2, 5, 1)], 3, '44.80'],
+    ['an emptied field', [goods(1, 8, ''), goods(2, 5, 1)], 1, '5.00'],
+  ])('sums %s', (_name, cart, count, sum) => {
+    expect(cartCount(cart)).toBe(count);
+    expect(cartSum(cart)).toBe(sum);
+  });
+
+  it('sends only whole quantities above 0 to checkout', () => {
+    expect(checkoutLines([goods(1, 2, '3'), goods(2, 2, 0), goods(3, 2, '')]).map((g) => [g.id, g.number])).toEqual([[1, 3]]);
+  });
+
+  it.each([
+    [{ number: 2, num: 5 }, 2],
+    [{ num: 5 }, 5],
+    [{}, 0],
+  ])('shows the quantity of checkout line %o as %s', (line, n) => {
+    expect(lineQuantity(line)).toBe(n);
+  });
+});
+
+describe('material order states', () => {
+  it.each([
+    [0, '待付款', '#333'],
+    [1, '待发货', '#ff6100'],
+    ['2', '运输中', '#1dd39b'],
+    [3, '已完成', '#333'],
+    [4, '已退款', '#989898'],
+    [-1, '已取消', '#333'],
+  ])('lists %s as %s', (status, text, color) => {
+    expect(listState(status)).toEqual({ text, color });
+  });
+
+  it.each([
+    [0, '', '待付款', '', ['pay', 'cancel']],
+    [1, 'SF1', '待发货', '商品正在打包，请耐心等待哦～', ['cancel']],
+    [2, 'SF1', '运输中', '快递单号：SF1', ['cancel', 'receive']],
+    [3, 'SF1', '已完成', '快递单号：SF1', ['cancel']],
+    [4, '', '已退款', '', []],
+    [-1, 'SF1', '已取消', '退款金额将在24小时内退回至您的账户', []],
+    [9, 'SF1', '', '快递单号：SF1', []],
+  ])('details of status %s with tracking %o', (status, invoice, title, note, actions) => {
+    expect(detailsHead(status, invoice)).toEqual({ title, note });
+    expect(detailsActions(status)).toEqual(actions);
+  });
+
+  it.each([
+    [1, '余额支付'],
+    ['2', '微信支付'],
+    [3, '支付宝支付'],
+    ['', ''],
+  ])('payment %o reads %o', (payment, text) => {
+    expect(paymentText(payment)).toBe(text);
+  });
+});
+
+describe('address parts', () => {
+  const tables = {
+    province_list: { '310000': '上海市', '330000': '浙江省' },
+    city_list: { '310100': '上海市', '330100': '杭州市' },
+    county_list: { '310104': '徐汇区', '330106': '西湖区' },
+  };
+
+  it.each([
+    [['浙江省', '杭州市', '西湖区'], '浙江省杭州市西湖区'],
+    [['上海市', '上海市', '徐汇区'], '上海市上海市徐汇区'],
+    [['台湾省', '台北市', undefined], '台湾省台北市台北市'],
+  ])('takes the pick %o as %s', (names, text) => {
+    const region = regionFromPick(names);
+    expect(region && regionText(region)).toBe(text);
+  });
+
+  it('ignores a pick without a city', () => {
+    expect(regionFromPick(['浙江省'])).toBeNull();
+  });
+
+  it.each([
+    [{ province: '浙江省', city: '杭州市', district: '西湖区' }, '330106'],
+    [{ province: '上海市', city: '上海市', district: '徐汇区' }, '310104'],
+    [{ province: '浙江省', city: '宁波市', district: '海曙区' }, '330000'],
+    [{ province: '', city: '', district: '' }, ''],
+  ])('opens the picker for %o at %s', (region, code) => {
+    expect(regionCode(region, tables)).toBe(code);
+  });
+});
