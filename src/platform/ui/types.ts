@@ -11,6 +11,8 @@ export interface ConfirmOptions {
   confirmText?: string;
   cancelText?: string;
   showCancel?: boolean;
+  /** CSS colour of the confirm button. */
+  confirmColor?: string;
 }
 
 export interface ActionSheetOptions {

@@ -58,6 +58,7 @@ export function webUi(): UiPort {
         message: options.content,
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
+        ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
       };
       try {
         const { showConfirmDialog, showDialog } = await dialogs();
