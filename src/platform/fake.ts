@@ -15,6 +15,8 @@ import { fakePhone, type FakePhone } from './phone/fake';
 import { fakeVersion, type FakeVersion } from './version/fake';
 import { fakeWebView, type FakeWebView } from './webview/fake';
 import { fakeCanvas, type FakeCanvas } from './canvas/fake';
+import { fakePayment, type FakePayment } from './payment/fake';
+import { fakeCropper, type FakeCropper } from './media/cropper-fake';
 
 /* ------------------------------------------------------------------------------------------------------
  * A Platform for tests (and a demo mode): keeps storage in memory, records every request, upload and
@@ -132,6 +134,10 @@ export interface FakePlatform extends Platform {
   webview: FakeWebView;
   /** Drawing: the measured `canvas.size`, strokes, clears and redraws. */
   canvas: FakeCanvas;
+  /** Payment: the payments asked (`payment.requests`) and how they end (`payment.outcome`). */
+  payment: FakePayment;
+  /** The avatar cropper: pictures loaded, exports made, `failNextExport`. */
+  cropper: FakeCropper;
 
   /** The stored values (the same map the storage kind reads and writes). */
   store: Map<string, unknown>;
@@ -296,6 +302,8 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     version: fakeVersion(),
     webview: fakeWebView(origin),
     canvas: fakeCanvas(),
+    payment: fakePayment(),
+    cropper: fakeCropper(),
     store,
     requests: [],
     uploads: [],

@@ -14,6 +14,8 @@ import type { ContinuousLocationPort } from './location/continuous';
 import type { VersionPort } from './version/types';
 import type { WebViewPort } from './webview/types';
 import type { CanvasPort } from './canvas/types';
+import type { PaymentPort } from './payment/types';
+import type { CropperPort } from './media/cropper';
 
 export type { StoragePort, HttpPort, UploadPort, UiPort, SystemPort, HistoryPort };
 export type { MediaPort };
@@ -23,6 +25,7 @@ export type { LocationPort, PhonePort };
 export type { ContinuousLocationPort };
 export type { VersionPort };
 export type { WebViewPort, CanvasPort };
+export type { CropperPort };
 
 /**
  * Everything the phone gives the app. The web implementations live in web.ts, the fakes for tests in
@@ -48,6 +51,10 @@ export interface Platform {
   version: VersionPort;
   webview: WebViewPort;
   canvas: CanvasPort;
+  /** The phone's payment (Alipay). */
+  payment: PaymentPort;
+  /** The avatar cropper (a picture under a fixed square frame). */
+  cropper: CropperPort;
 }
 
 let installed: Platform | null = null;

@@ -15,6 +15,8 @@ import { webPhone } from './phone/web';
 import { webVersion } from './version/web';
 import { webWebView } from './webview/web';
 import { webCanvas } from './canvas/web';
+import { webPayment } from './payment/web';
+import { webCropper } from './media/cropper-lazy';
 
 /** The browser implementation of every kind; installed once at start-up by the entry code. */
 export function webPlatform(): Platform {
@@ -41,5 +43,7 @@ export function webPlatform(): Platform {
     version: webVersion({ http, ui, system }),
     webview: webWebView(),
     canvas: webCanvas(),
+    payment: webPayment(),
+    cropper: webCropper(),
   };
 }
