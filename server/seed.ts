@@ -4,6 +4,14 @@ import { TechnicianStatus } from './lib/technicians';
 import { ORDER_SEED_STEPS } from './seed-orders';
 import { HOME_SEED_STEPS } from './seed-home';
 import { POSITION_SEED_STEPS } from './position/seed';
+import { MISC_SEED_STEPS } from './misc/seed';
+import { MATTER_SEED_STEPS } from './matter/seed';
+import { ACCOUNT_SEED_STEPS } from './account/seed';
+import { TRENDS_SEED_STEPS } from './trends/seed';
+import { WALLET_SEED_STEPS } from './wallet/seed';
+import { STATISTICS_SEED_STEPS } from './statistics/seed';
+import { SCHEDULE_SEED_STEPS } from './schedule/seed';
+import { DISTRIBUTION_SEED_STEPS } from './distribution/seed';
 
 /**
  * Demo data, in named steps. Each step runs once per database (recorded in `seed_steps`), so a
@@ -175,7 +183,7 @@ const demoStep: SeedStep = {
   },
 };
 
-export const SEED_STEPS: readonly SeedStep[] = [configStep, demoStep, ...ORDER_SEED_STEPS, ...HOME_SEED_STEPS, ...POSITION_SEED_STEPS];
+export const SEED_STEPS: readonly SeedStep[] = [configStep, demoStep, ...ORDER_SEED_STEPS, ...HOME_SEED_STEPS, ...POSITION_SEED_STEPS, ...ACCOUNT_SEED_STEPS, ...WALLET_SEED_STEPS, ...STATISTICS_SEED_STEPS, ...TRENDS_SEED_STEPS, ...MATTER_SEED_STEPS, ...SCHEDULE_SEED_STEPS, ...MISC_SEED_STEPS, ...DISTRIBUTION_SEED_STEPS];
 
 /** Runs the steps this database has not had yet; returns their names. */
 export function seed(db: Db, now: number, steps: readonly SeedStep[] = SEED_STEPS): string[] {
