@@ -119,3 +119,9 @@ export function currentToken(): string {
   const token = sessionStore.get('token');
   return token !== '' && token != null ? String(token) : '';
 }
+
+/** Whether an admitted Technician is signed in (the onboarding token does not count). */
+export function hasAdmittedToken(): boolean {
+  const token = sessionStore.get('token');
+  return token !== '' && token !== null && token !== undefined;
+}

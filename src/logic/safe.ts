@@ -1,4 +1,5 @@
 import type { RecordPermission } from '@/platform/recorder/types';
+import type { ReportFields } from './last-position';
 
 /** The alarm button's text is its state: idle. */
 export const ALARM_IDLE = '再次确认呼救';
@@ -55,13 +56,8 @@ export interface AlarmPosition {
   street: string;
 }
 
-export interface CallPoliceFields {
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  lat: number;
-  lng: number;
+/** A position report with the recording of the alarm. */
+export interface CallPoliceFields extends ReportFields {
   audio: string;
   [key: string]: unknown;
 }
