@@ -8,7 +8,7 @@ import { webHistory } from './history/web';
 import { webMedia } from './media/web';
 import { webRecorder } from './recorder/web';
 import { webPush } from './push/web';
-import { webOneClick } from './oneclick/web';
+import { lazyWebOneClick } from './oneclick/lazy';
 import { webLocation } from './location/web';
 import { webContinuousLocation } from './location/continuous-web';
 import { webPhone } from './phone/web';
@@ -36,7 +36,7 @@ export function webPlatform(): Platform {
     media: webMedia(),
     recorder: webRecorder(),
     push,
-    oneClick: webOneClick({ http }),
+    oneClick: lazyWebOneClick({ http }),
     location,
     continuousLocation: webContinuousLocation({ location, requestNotifications: () => push.requestNotificationPermission() }),
     phone: webPhone(),
