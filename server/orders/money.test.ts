@@ -16,7 +16,7 @@ describe('orderMoney', () => {
     expect(money).toEqual({ total_fen: 29700, technician_fen: 16729, poundage_fen: 101, order_duration: 90 });
   });
 
-  it('adds promotions and stored value and takes the value-added fee off', () => {
+  it('takes every deduction off the share: channel, promotion, stored value, service fee and withdrawal fee', () => {
     const money = orderMoney([{ pay_fen: 10000, duration: 60, technician_rate: 50 }], {
       ...NONE,
       channel_fen: 500,
@@ -24,7 +24,19 @@ describe('orderMoney', () => {
       savings_fen: 200,
       service_fen: 1000,
     });
-    expect(money.technician_fen).toBe(5000 + 500 + 300 + 200 - 30 - 1000);
+    expect(money.technician_fen).toBe(5000 - 500 - 300 - 200 - 30 - 1000);
+  });
+
+  it('leaves the share less the deductions: 229.78 - 22.38 = 207.40', () => {
+    // share 22978, withdrawal fee 138; with the other four deductions 2238 in all
+    const money = orderMoney([{ pay_fen: 45956, duration: 60, technician_rate: 50 }], {
+      channel_fen: 1000,
+      brokerage_fen: 500,
+      savings_fen: 300,
+      service_fen: 300,
+      discount_fen: 2000,
+    });
+    expect(money).toMatchObject({ poundage_fen: 138, technician_fen: 20740 });
   });
 
   it('never owes the Technician less than nothing', () => {

@@ -3,7 +3,7 @@ import type { ServiceApp } from '../app';
 import { findPlace } from '../geo/gazetteer';
 import { CUSTOMERS, SERVICE_ITEMS } from '../orders/catalogue';
 import { placeOf } from '../orders/service';
-import { addItem, insertOrder, newItemSn, recomputeMoney } from '../orders/store';
+import { addItem, insertOrder, newItemSn, recomputeMoney, type NewOrder } from '../orders/store';
 import { call, login, T0, testServer } from '../test-helpers';
 
 const MOBILE = '13912345670';
@@ -23,11 +23,19 @@ async function admitted(): Promise<{ app: ServiceApp; token: string; id: number 
   return { app, token, id };
 }
 
-/** A finished order (中式推拿 198.00, share 60%) completed `ago` ms before T0. */
-function finished(app: ServiceApp, technicianId: number, ago: number, options: { status?: 4 | 5; clock?: boolean; fareKm?: number } = {}) {
+interface FinishedOptions {
+  status?: 4 | 5;
+  clock?: boolean;
+  fareKm?: number;
+  item?: NewOrder['item'];
+  adjustments?: NewOrder['adjustments'];
+}
+
+/** A finished order (中式推拿 198.00, share 60%, unless told) completed `ago` ms before T0. */
+function finished(app: ServiceApp, technicianId: number, ago: number, options: FinishedOptions = {}) {
   const db = app.svc.db;
   const place = findPlace('湖滨银泰');
-  const item = SERVICE_ITEMS[0];
+  const item = options.item ?? SERVICE_ITEMS[0];
   const customer = CUSTOMERS[0];
   if (!place || !item || !customer) throw new Error('catalogue changed');
   const at = T0 - ago;
@@ -42,7 +50,7 @@ function finished(app: ServiceApp, technicianId: number, ago: number, options: {
     travelType: 0,
     appointmentAt: at - HOUR,
     distanceKm: options.fareKm ?? 3,
-    adjustments: { channel_fen: 1000, service_fen: 300 },
+    adjustments: options.adjustments ?? { channel_fen: 1000, service_fen: 300 },
     status: options.status ?? 4,
   });
   if (options.clock) {
@@ -52,6 +60,36 @@ function finished(app: ServiceApp, technicianId: number, ago: number, options: {
   db.prepare('UPDATE orders SET complete_at = ? WHERE id = ?').run(at, order.id);
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(order.id) as { total_fen: number; technician_fen: number; fare_fen: number; order_sn: string };
 }
+
+/** 229.78 of project share, 22.38 of deductions with the withdrawal fee of 1.38, 17.46 of fare by taxi. */
+const DEDUCTED = {
+  item: { name: '精油开背', price_fen: 45_956, duration: 60, technician_rate: 50 },
+  adjustments: { channel_fen: 1000, brokerage_fen: 500, savings_fen: 300, service_fen: 300 },
+  fareKm: 4.5,
+};
+
+describe('an order with deductions', () => {
+  it('gives every screen the share less the deductions plus the fare: 229.78 - 22.38 + 17.46 = 224.86', async () => {
+    const { app, token, id } = await admitted();
+    const order = finished(app, id, HOUR, DEDUCTED);
+
+    const divide = await call<Listed<Record<string, string>>>(app, '/technicianapp/Index/divideStatisticsList', { type: 0, page: 1 }, token);
+    const record = divide.body.data.list[0] ?? {};
+    const deductions = ['channel_money', 'order_brokerage', 'savings_money', 'service_money', 'poundage'].reduce((sum, k) => sum + Number(record[k]), 0);
+    expect(record).toMatchObject({ deserved: '229.78', technician_money: '207.40', fare: '17.46' });
+    expect(deductions.toFixed(2)).toBe('22.38');
+    expect(record.source_order).toEqual([expect.objectContaining({ technician_money: '207.40' })]);
+
+    const summary = await call<Record<string, string>>(app, '/technicianapp/Index/divideStatistics', { type: 0 }, token);
+    expect(summary.body.data).toMatchObject({ technician_money: '207.40', fare: '17.46' });
+    const data = await call<Record<string, string>>(app, '/technicianapp/Index/dataStatistics', {}, token);
+    expect(data.body.data).toMatchObject({ item: '207.40', fare: '17.46' });
+    const funds = await call<Listed<{ money: string }>>(app, '/technicianapp/Index/capitalStatisticsList', { type: 0, page: 1, limit: 30, income: 1 }, token);
+    expect(funds.body.data.list.map((m) => m.money)).toEqual(['224.86']);
+    const details = await call<Record<string, string>>(app, '/technicianapp/order/orderDetails', { order_sn: order.order_sn }, token);
+    expect(details.body.data).toMatchObject({ technician_money: '207.40', fare: '17.46' });
+  });
+});
 
 describe('statistics routes', () => {
   it('refuses a caller without a login', async () => {

@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import { chinaTime } from '../lib/clock';
 import { yuan } from '../lib/technicians';
 import type { OrderItemRow, OrderRow } from '../orders/rows';
-import { POUNDAGE_PER_MILLE } from '../orders/money';
+import { incomeAfterDeductions, itemShare, poundageOf } from '../orders/money';
 import { daysOf, type Period } from './periods';
 
 /** Business done: finished orders, rated by the customer or not yet; counted on the day they finished. */
@@ -193,12 +193,12 @@ export function divideSummary(db: Db, technicianId: number, period: Period) {
 }
 
 /**
- * A sub-order's share by its rate less the withdrawal fee; the order's own promotions, fees and stored value
- * belong to its base item, so the parts add up to the order.
+ * A sub-order's share by its rate less its withdrawal fee; the order's own channel, promotion, stored-value
+ * and service deductions belong to its base item.
  */
 function subOrder(item: OrderItemRow, order: OrderRow) {
-  const share = Math.round((item.pay_fen * item.technician_rate) / 100);
-  const poundage = Math.round((share * POUNDAGE_PER_MILLE) / 1000);
+  const share = itemShare(item);
+  const poundage = poundageOf(share);
   const base = item.kind === 'source';
   const channel = base ? order.channel_fen : 0;
   const brokerage = base ? order.brokerage_fen : 0;
@@ -215,7 +215,9 @@ function subOrder(item: OrderItemRow, order: OrderRow) {
     service_money: yuan(service),
     savings_money: yuan(savings),
     poundage: yuan(poundage),
-    technician_money: yuan(Math.max(0, share + channel + brokerage + savings - poundage - service)),
+    technician_money: yuan(
+      incomeAfterDeductions(share, { channel_fen: channel, brokerage_fen: brokerage, savings_fen: savings, service_fen: service, poundage_fen: poundage }),
+    ),
   };
 }
 
@@ -225,7 +227,7 @@ export function divideOrders(db: Db, technicianId: number, period: Period, page:
   const list = orders.slice((page - 1) * limit, page * limit).map((o) => {
     const parts = items.all(o.id);
     const of = (kind: OrderItemRow['kind']) => parts.filter((p) => p.kind === kind).map((p) => subOrder(p, o));
-    const deserved = parts.reduce((s, p) => s + Math.round((p.pay_fen * p.technician_rate) / 100), 0);
+    const deserved = parts.reduce((s, p) => s + itemShare(p), 0);
     const rate = parts.find((p) => p.kind === 'source')?.technician_rate ?? 0;
     return {
       spec_name: o.service_name,

@@ -8,6 +8,7 @@ import {
   looselyEqual,
   needText,
   nextLevelNeed,
+  nextLevelNeedText,
   percentage,
   stripBox,
   teamRole,
@@ -154,6 +155,11 @@ describe('needText', () => {
     ['achievement', 1000, 1200, NEED_MET],
     ['integral', 100, 100, NEED_MET],
     ['achievement', 'x', 70, ''],
+    // Differences are rounded as the bars are, not shown with the binary noise of the subtraction.
+    ['clock', 30, 26.67, '还差3.33%加钟率可升级'],
+    ['achievement', '1000.10', '999.90', '还差0.2元业绩可升级'],
+    ['integral', 0.3, 0.1, '还差0.2积分可升级'],
+    ['clock', 30, 29.996, NEED_MET],
   ] as const)('%s %j against %j: %s', (kind, threshold, figure, text) => {
     expect(needText(kind, threshold, figure)).toBe(text);
   });
@@ -182,12 +188,28 @@ describe('nextLevelNeed', () => {
     expect(nextLevelNeed(strip, technician({ level_id: '2', achievement: 500, integral: 30 }))?.achievement).toBe(400);
   });
 
+  it('rounds the needs to two decimals', () => {
+    expect(nextLevelNeed(strip, technician({ level_id: 1, achievement: 899.7, integral: 89.9 }))).toMatchObject({ achievement: 0.3, integral: 0.1 });
+  });
+
   it('recomputes nothing at the last level', () => {
     expect(nextLevelNeed(strip, technician({ level_id: 3 }))).toBeNull();
   });
 
   it('gives empty needs when there is no next level', () => {
     expect(nextLevelNeed([level(1)], technician({ level_id: 9 }))).toEqual({ achievement: '', integral: '', width: null });
+  });
+});
+
+describe('nextLevelNeedText', () => {
+  it.each<[string, number | '', number | '', string]>([
+    ['both missing', 450, 60, '还差450业绩、60积分可升级'],
+    ['the amount met', -5281, 60, '还差60积分可升级'],
+    ['the points met', 450, 0, '还差450业绩可升级'],
+    ['both met', -5281, -10, NEED_MET],
+    ['no next level', '', '', '还差业绩、积分可升级'],
+  ])('%s', (_name, achievement, integral, text) => {
+    expect(nextLevelNeedText({ achievement, integral })).toBe(text);
   });
 });
 

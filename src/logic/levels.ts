@@ -139,15 +139,20 @@ const NEED_UNIT: Record<NeedKind, string> = { achievement: '元业绩', integral
 
 export const NEED_MET = '已满足条件升级';
 
+/** A difference of two figures to two decimals, as the bars are rounded (27.5 - 24.17 is 3.33, not 3.3299…). */
+function roundedDifference(a: number, b: number): number {
+  return roundHalfUp((a - b) * 100) / 100;
+}
+
 /**
- * What is still missing for a level: threshold minus the Technician's figure, shown as computed.
- * Empty when either does not read as a number.
+ * What is still missing for a level: threshold minus the Technician's figure, to two decimals; nothing
+ * left to make up reads as met. Empty when either does not read as a number.
  */
 export function needText(kind: NeedKind, threshold: Figure, figure: Figure): string {
   const t = numeric(threshold);
   const v = numeric(figure);
   if (t === null || v === null) return '';
-  const difference = t - v;
+  const difference = roundedDifference(t, v);
   return difference <= 0 ? NEED_MET : `还差${difference}${NEED_UNIT[kind]}可升级`;
 }
 
@@ -175,13 +180,24 @@ export function nextLevelNeed(levels: readonly LevelRecord[], technician: Techni
   const minus = (a: Figure, b: Figure): number | '' => {
     const x = numeric(a);
     const y = numeric(b);
-    return x === null || y === null ? '' : x - y;
+    return x === null || y === null ? '' : roundedDifference(x, y);
   };
   return {
     achievement: minus(next.achievement, technician.achievement),
     integral: minus(next.integral, technician.integral),
     width: barWidth(technician.achievement, next.achievement),
   };
+}
+
+/**
+ * The strip's need line: what is still missing of amount and points; a need already met is left out, and
+ * with both met the line reads as met. Without a next level (empty needs) the line keeps its bare words.
+ */
+export function nextLevelNeedText(need: Pick<NextLevelNeed, 'achievement' | 'integral'>): string {
+  const { achievement, integral } = need;
+  if (achievement === '' || integral === '') return `还差${achievement}业绩、${integral}积分可升级`;
+  const missing = [achievement > 0 ? `${achievement}业绩` : '', integral > 0 ? `${integral}积分` : ''].filter((p) => p !== '');
+  return missing.length === 0 ? NEED_MET : `还差${missing.join('、')}可升级`;
 }
 
 /** 100 × (figure ÷ threshold, to two decimals); a zero threshold counts as met. */

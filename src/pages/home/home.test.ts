@@ -104,6 +104,15 @@ describe('level cards', () => {
     expect(dots.map((d) => d.classes().includes('levels__dot--on'))).toEqual([false, true, false]);
   });
 
+  it('rounds what is still missing and reads a need already met as met', async () => {
+    const s = await home((p) => {
+      scripted(p);
+      p.reply(INDEX, ok(indexData({ achievement: 120, integral: 96.67, clock: 6.67 })));
+    });
+    const current = cards(s)[1];
+    expect(current.findAll('.bar__need').map((b) => b.text())).toEqual(['已满足条件升级', '还差3.33积分可升级', '还差3.33%加钟率可升级']);
+  });
+
   it('before the first reply shows one card without texts or fill', async () => {
     const s = await home((p) => {
       scripted(p);

@@ -91,6 +91,15 @@ describe('secondary home', () => {
     expect(boxes(s)[0].find('.box__need').text()).toBe('还差450业绩、60积分可升级');
   });
 
+  it.each([
+    [{ achievement: 6181, integral: 30 }, '还差60积分可升级'],
+    [{ achievement: 6181, integral: 95 }, '已满足条件升级'],
+    [{ achievement: 899.7, integral: 89.9 }, '还差0.3业绩、0.1积分可升级'],
+  ])('reads the need of %j rounded, a need already met left out', async (figures, need) => {
+    const s = await secondary((p) => p.reply(INDEX, ok(indexData({ technician: figures }))));
+    expect(boxes(s)[0].find('.box__need').text()).toBe(need);
+  });
+
   it('switching off calls auto_update, then stops reporting', async () => {
     const s = await secondary();
     await s.top().find('.van-switch').trigger('click');
