@@ -1,9 +1,8 @@
 import type { Db } from '../db';
 import { chinaTime } from '../lib/clock';
 import type { TechnicianRow } from '../lib/technicians';
+import { settlementPeriod } from '../statistics/periods';
 
-/** The figures a level is judged on are those of the last 30 days. */
-export const PERIOD_MS = 30 * 86_400_000;
 
 const CHINA_OFFSET_MS = 8 * 3600_000;
 
@@ -45,16 +44,17 @@ export interface Standing {
   clock: number;
 }
 
-/** The Technician's figures over the period ending at `now`. */
+/** The Technician's figures of the current period ("本期"), the one the statistics screens show. */
 export function standingOf(db: Db, technician: TechnicianRow, now: number): Standing {
+  const period = settlementPeriod(now, 0);
   const row = db
     .prepare<[number, number, number], { fen: number | null; done: number; added: number }>(
       `SELECT SUM(o.total_fen) AS fen, COUNT(*) AS done,
               SUM(EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND i.kind = 'clock')) AS added
          FROM orders o
-        WHERE o.technician_id = ? AND o.order_status IN (${DONE_STATUSES}) AND o.complete_at > ? AND o.complete_at <= ?`,
+        WHERE o.technician_id = ? AND o.order_status IN (${DONE_STATUSES}) AND o.complete_at >= ? AND o.complete_at < ?`,
     )
-    .get(technician.id, now - PERIOD_MS, now);
+    .get(technician.id, period.from, period.to);
   const done = row?.done ?? 0;
   const added = row?.added ?? 0;
   return {

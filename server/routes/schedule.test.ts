@@ -95,20 +95,49 @@ describe('sign-in', () => {
 });
 
 describe('fares and journeys', () => {
-  it('lists fares newest first with this month and last month totalled', async () => {
+  it('lists fares newest first with the current and the previous period totalled', async () => {
     const { app, token } = await fresh();
     order(app, { status: 4, fareFen: 1650, completeAt: T0 - 1 * DAY + 1 }); // 1 March
-    order(app, { status: 5, fareFen: 1400, completeAt: T0 - 5 * DAY }); // February
+    order(app, { status: 5, fareFen: 1400, completeAt: T0 - 5 * DAY }); // February, still this period
+    order(app, { status: 4, fareFen: 1200, completeAt: T0 - 35 * DAY }); // the period before
     order(app, { status: 4, fareFen: 0, completeAt: T0 - 2 * 60 * MINUTE }); // no fare
     const newest = order(app, { status: 4, fareFen: 2025, completeAt: T0 - 60 * MINUTE });
     order(app, { status: 6, fareFen: 900, completeAt: 0 });
     const reply = await call<{ current_period: string; previous_period: string; list: Array<{ fare: string; order_sn: string; create_time: string }> }>(
       app, '/technicianapp/my.Index/fareList', { page: 1 }, token,
     );
-    expect(reply.body.count).toBe(3);
-    expect(reply.body.data.current_period).toBe('36.75');
-    expect(reply.body.data.previous_period).toBe('14.00');
+    expect(reply.body.count).toBe(4);
+    expect(reply.body.data.current_period).toBe('50.75');
+    expect(reply.body.data.previous_period).toBe('12.00');
     expect(reply.body.data.list[0]).toEqual({ fare: '20.25', order_sn: newest, create_time: '2026-03-02 09:00:00' });
+  });
+
+  // "本期" is one span everywhere: the 30 China days ending today, whatever the calendar month.
+  it.each([
+    ['the last minute of February', Date.UTC(2026, 1, 28, 15, 59), '2026-01-30', '2026-02-28'],
+    ['the first minute of March', Date.UTC(2026, 1, 28, 16, 0), '2026-01-31', '2026-03-01'],
+    ['the last minute of March', Date.UTC(2026, 2, 31, 15, 59), '2026-03-02', '2026-03-31'],
+    ['the first minute of a year', Date.UTC(2026, 11, 31, 16, 0), '2026-12-03', '2027-01-01'],
+  ])('at %s the fares, statistics and level standing count the same current period', async (_name, now, start, end) => {
+    const app = await testServer();
+    app.svc.setClock(now);
+    app.svc.db.prepare('DELETE FROM orders WHERE technician_id = (SELECT id FROM technicians WHERE mobile = ?)').run(DEMO);
+    const token = await login(app, DEMO);
+    const from = Date.UTC(Number(start.slice(0, 4)), Number(start.slice(5, 7)) - 1, Number(start.slice(8, 10))) - 8 * 3_600_000;
+    order(app, { status: 4, fareFen: 100, completeAt: from }); // the first moment of the period
+    order(app, { status: 5, fareFen: 10, completeAt: now - MINUTE });
+    order(app, { status: 4, fareFen: 1000, completeAt: from - 1 }); // the last moment of the previous one
+    order(app, { status: 4, fareFen: 10000, completeAt: from - 30 * DAY - 1 }); // before both
+    app.svc.db.prepare('UPDATE orders SET total_fen = all_fare_fen').run();
+
+    const fares = await call<{ current_period: string; previous_period: string }>(app, '/technicianapp/my.Index/fareList', { page: 1 }, token);
+    expect(fares.body.data).toMatchObject({ current_period: '1.10', previous_period: '10.00' });
+    const data = await call<{ achievement: string; start: string; end: string }>(app, '/technicianapp/Index/dataStatistics', {}, token);
+    expect(data.body.data).toMatchObject({ achievement: '1.10', start, end });
+    const divide = await call<{ start: string; end: string }>(app, '/technicianapp/Index/divideStatistics', { type: 0 }, token);
+    expect(divide.body.data).toMatchObject({ start, end });
+    const index = await call<{ technician: { achievement: number } }>(app, '/technicianapp/Index/index', {}, token);
+    expect(index.body.data.technician.achievement).toBe(1.1);
   });
 
   it('pages ten at a time', async () => {

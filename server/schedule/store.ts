@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { ApiError } from '../lib/envelope';
 import { chinaTime } from '../lib/clock';
 import { yuan } from '../lib/technicians';
+import { settlementPeriod, type Period } from '../statistics/periods';
 
 const MINUTE = 60_000;
 const HALF_HOUR = 30 * MINUTE;
@@ -34,13 +35,6 @@ export function monthBounds(text: string): { from: number; to: number } | null {
   const [y, mo] = [Number(m[1]), Number(m[2])];
   if (mo < 1 || mo > 12) return null;
   return { from: Date.UTC(y, mo - 1, 1) - CHINA_OFFSET_MS, to: Date.UTC(y, mo, 1) - CHINA_OFFSET_MS };
-}
-
-/** The China month holding `ms` as "YYYY-MM", shifted by `delta` months. */
-export function monthOf(ms: number, delta = 0): string {
-  const d = new Date(ms + CHINA_OFFSET_MS);
-  const shifted = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + delta, 1));
-  return `${shifted.getUTCFullYear()}-${String(shifted.getUTCMonth() + 1).padStart(2, '0')}`;
 }
 
 const slotOf = (ms: number, dayFrom: number): string => {
@@ -137,17 +131,15 @@ interface FareRow {
 
 const DONE = `technician_id = ? AND order_status IN (${DONE_STATUSES.join(',')}) AND all_fare_fen > 0 AND complete_at > 0`;
 
-function fareSum(db: Db, technicianId: number, month: string): number {
-  const b = monthBounds(month);
-  if (!b) return 0;
+function fareSum(db: Db, technicianId: number, period: Period): number {
   return (
     db
       .prepare<[number, number, number], { fen: number | null }>(`SELECT SUM(all_fare_fen) AS fen FROM orders WHERE ${DONE} AND complete_at >= ? AND complete_at < ?`)
-      .get(technicianId, b.from, b.to)?.fen ?? 0
+      .get(technicianId, period.from, period.to)?.fen ?? 0
   );
 }
 
-/** Fares customers paid, newest first, with the totals of this month and the last. */
+/** Fares customers paid, newest first, with the totals of the current and the previous period ("本期", "上期"). */
 export function fareList(db: Db, technicianId: number, page: number, now: number) {
   const count = db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM orders WHERE ${DONE}`).get(technicianId)?.n ?? 0;
   const rows = db
@@ -158,8 +150,8 @@ export function fareList(db: Db, technicianId: number, page: number, now: number
   return {
     count,
     data: {
-      current_period: yuan(fareSum(db, technicianId, monthOf(now))),
-      previous_period: yuan(fareSum(db, technicianId, monthOf(now, -1))),
+      current_period: yuan(fareSum(db, technicianId, settlementPeriod(now, 0))),
+      previous_period: yuan(fareSum(db, technicianId, settlementPeriod(now, 1))),
       list: rows.map((r) => ({ fare: yuan(r.all_fare_fen), create_time: chinaTime(r.complete_at), order_sn: r.order_sn })),
     },
   };

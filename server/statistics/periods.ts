@@ -3,7 +3,10 @@ import { chinaDay, chinaDayStart } from '../lib/clock';
 const DAY_MS = 86_400_000;
 const CHINA_OFFSET_MS = 8 * 3600_000;
 
-/** A settlement period runs over 30 China calendar days, the same span the levels are judged on. */
+/**
+ * A settlement period runs over 30 China calendar days. It is what "本期" and "上期" mean everywhere: the
+ * level standing, the statistics screens and the fare totals; calendar months are asked for by name ("本月").
+ */
 export const PERIOD_DAYS = 30;
 
 /** A span of time [from, to) with its bounds as the app shows them (last day inclusive). */
