@@ -152,7 +152,8 @@ describe('visas', () => {
     expect(await tabOf()).toBe(3);
     const live = await call<Page<{ id: number; day: number }>>(app, P('visaList'), { page: 1, status: 3 }, token);
     expect(live.body.data.list.find((v) => v.id === visa)?.day).toBe(8);
-    expect((await call<{ status: number }>(app, P('visaDetails'), { id: visa }, token)).body.data.status).toBe(5);
+    // The details card reads the same days left as the list card, not the days applied for.
+    expect((await call<{ status: number; day: number }>(app, P('visaDetails'), { id: visa }, token)).body.data).toMatchObject({ status: 5, day: 8 });
     app.svc.advanceClock(10 * DAY);
     expect(await tabOf()).toBe(4);
   });
@@ -178,10 +179,27 @@ describe('visas', () => {
     expect((await call(app, P('visa'), { ...apply, start_time: '2026-03-10 09:00:00', end_time: '2026-03-20 09:00:00' }, token)).body.msg).toBe(
       '该城市在此时间段内已有签证申请，请勿重复提交',
     );
-    expect((await call(app, P('visa'), { ...apply, arrive_city: '上海市' }, token)).body.code).toBe(1);
+    const after = { arrive_city: '上海市', start_time: '2026-03-15 09:00:00', end_time: '2026-03-25 09:00:00' };
+    expect((await call(app, P('visa'), { ...apply, ...after }, token)).body.code).toBe(1);
     const other = await login(app, '13800000002');
     const list = await call<Page<{ id: number }>>(app, P('visaList'), { page: 1, status: 0 }, token);
     const r = await call(app, P('visaDetails'), { id: list.body.data.list[0]?.id }, other);
     expect(r.body.code).toBe(0);
+  });
+
+  it.each<[string, number, Record<string, string>, string]>([
+    ['under review', VisaState.WAITING, {}, '该时间段内已有南京市的签证，同一时间只能申请1座城市'],
+    ['passed in the own city', VisaState.OWN_PASSED, {}, '该时间段内已有南京市的签证，同一时间只能申请1座城市'],
+    ['passed', VisaState.TARGET_PASSED, {}, '该时间段内已有南京市的签证，同一时间只能申请1座城市'],
+    ['refused', VisaState.OWN_REFUSED, {}, ''],
+    ['refused in the target city', VisaState.TARGET_REFUSED, {}, ''],
+    ['passed and ending as it begins', VisaState.TARGET_PASSED, { start_time: '2026-03-13 10:00:00', end_time: '2026-03-20 10:00:00', day: '7' }, ''],
+  ])('an application for another city beside a visa %s', async (_name, state, change, msg) => {
+    const { app, token, id } = await demo();
+    // 南京市 from 2026-03-03 10:00 to 2026-03-13 10:00
+    const nanjing = { arrive_city: '南京市', start_at: T0 + DAY, end_at: T0 + 11 * DAY, day: 10, reason: 'x', chief_technician: '', administration: '' };
+    addVisa(app.svc.db, id, nanjing, T0, state);
+    const r = await call(app, P('visa'), { ...apply, arrive_city: '上海市', ...change }, token);
+    expect(r.body).toMatchObject(msg ? { code: 0, msg } : { code: 1 });
   });
 });

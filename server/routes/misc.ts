@@ -179,13 +179,15 @@ const miscRoutes: FastifyPluginAsync = async (app) => {
       const technician = admittedTechnicianOf(request);
       const visa = visaById(svc.db, technician.id, request.body.id);
       if (!visa) throw new ApiError('签证记录不存在');
+      const now = svc.clock();
       return ok({
         id: visa.id,
         arrive_city: visa.arrive_city,
-        day: visa.day,
+        // Shown as "剩余天数", as on the list card.
+        day: remainingDays(visa, now),
         start_time: timeText(visa.start_at),
         end_time: timeText(visa.end_at),
-        status: visaState(visa, svc.clock()),
+        status: visaState(visa, now),
         reason: visa.reason,
         create_time: timeText(visa.created_at),
         original_audit_time: timeText(visa.original_audit_at),
@@ -232,13 +234,14 @@ const miscRoutes: FastifyPluginAsync = async (app) => {
       const reason = b.reason.trim();
       if (reason === '') throw new ApiError('请先输入申请原因');
       if (Array.from(reason).length > 100) throw new ApiError('申请原因需在100字以内');
-      // One city may have only one live visa at a time; different cities may overlap.
-      const open = visasOf(svc.db, technician.id).some((v) => {
+      // A visa is for one city: no period may be covered by two live ones (under review, passed or in force).
+      const overlapping = visasOf(svc.db, technician.id).find((v) => {
         const state = visaState(v, now);
         const live = state !== VisaState.OWN_REFUSED && state !== VisaState.TARGET_REFUSED && state !== VisaState.LAPSED;
-        return live && v.arrive_city === city && v.start_at < end && start < v.end_at;
+        return live && v.start_at < end && start < v.end_at;
       });
-      if (open) throw new ApiError('该城市在此时间段内已有签证申请，请勿重复提交');
+      if (overlapping?.arrive_city === city) throw new ApiError('该城市在此时间段内已有签证申请，请勿重复提交');
+      if (overlapping) throw new ApiError(`该时间段内已有${overlapping.arrive_city}的签证，同一时间只能申请1座城市`);
       addVisa(
         svc.db,
         technician.id,
