@@ -218,7 +218,7 @@ function seedOrder(db: Db, now: number, technicianId: number, shop: NewOrderShop
       order.id,
       {
         kind: 'clock',
-        order_sn: newItemSn(db, now),
+        order_sn: newItemSn(db, now - 10 * MINUTE),
         name: option.name,
         pay_fen: option.price_fen,
         duration: option.duration,

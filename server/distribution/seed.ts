@@ -1,3 +1,4 @@
+import { chinaStamp } from '../lib/clock';
 import { writeConfig } from '../lib/config-store';
 import type { SeedStep } from '../seed';
 
@@ -36,11 +37,13 @@ const distributionStep: SeedStep = {
     const commission = db.prepare<[number, string, number, number]>(
       'INSERT INTO distribution_commissions (technician_id, order_sn, money_fen, created_at) VALUES (?, ?, ?, ?)',
     );
-    // Today, earlier this month (at most a few days back) and before: 300.00 in all.
-    commission.run(id, 'LH202603020915', 1_850, now - 2 * HOUR);
-    commission.run(id, 'LH202603011432', 2_650, now - DAY);
-    commission.run(id, 'LH202602201108', 9_500, now - 40 * DAY);
-    commission.run(id, 'LH202601151620', 16_000, now - 70 * DAY);
+    // Today, earlier this month (at most a few days back) and before: 300.00 in all. Each commission
+    // follows its order, whose number carries the order's time.
+    const earned = (ago: number, fen: number) => commission.run(id, `LH${chinaStamp(now - ago - 3 * HOUR).slice(0, 12)}`, fen, now - ago);
+    earned(2 * HOUR, 1_850);
+    earned(DAY, 2_650);
+    earned(40 * DAY, 9_500);
+    earned(70 * DAY, 16_000);
 
     const moved = db.prepare<[number, number, number]>('INSERT INTO distribution_withdrawals (technician_id, money_fen, created_at) VALUES (?, ?, ?)');
     moved.run(id, 10_000, now - 60 * DAY);

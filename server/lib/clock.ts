@@ -42,3 +42,8 @@ export function chinaDayStart(ms: number): number {
   const shifted = ms + CHINA_OFFSET_MS;
   return shifted - (shifted % 86_400_000) - CHINA_OFFSET_MS;
 }
+
+/** "YYYYMMDDHHmmss" in China Standard Time, the stamp order and record numbers begin with. */
+export function chinaStamp(ms: number): string {
+  return chinaTime(ms).replace(/\D/g, '');
+}

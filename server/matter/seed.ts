@@ -1,7 +1,9 @@
+import { chinaStamp } from '../lib/clock';
 import type { SeedStep } from '../seed';
 
 /** The admitted demo Technician (see seed.ts). */
 const DEMO_MOBILE = '13800000001';
+const MINUTE = 60_000;
 const DAY = 86_400_000;
 
 const pic = (name: string) => `/matter/pictures/${name}.svg`;
@@ -77,13 +79,15 @@ const demoOrdersStep: SeedStep = {
       `INSERT INTO matter_order_lines (order_id, goods_id, name, price_fen, num, unit)
        SELECT ?, id, name, price_fen, ?, unit FROM matter_goods WHERE name = ?`,
     );
+    // Numbers carry the time the order was made; each was paid a few minutes after it was made.
+    const placed = (ago: number, serial: string) => ({ sn: `M${chinaStamp(now - ago)}${serial}`, created: now - ago, paid: now - ago + 3 * MINUTE });
     const shipped = Number(
-      order.run({ sn: 'M20260301100000000101', tid: t.id, status: 2, ...address, fen: 2 * 3990 + 4 * 1250, invoice: 'SF1420398850123', created: now - 2 * DAY, paid: now - 2 * DAY, delivered: now - DAY, completed: 0 }).lastInsertRowid,
+      order.run({ ...placed(2 * DAY, '000101'), tid: t.id, status: 2, ...address, fen: 2 * 3990 + 4 * 1250, invoice: 'SF1420398850123', delivered: now - DAY, completed: 0 }).lastInsertRowid,
     );
     line.run(shipped, 2, '一次性床单（50张）');
     line.run(shipped, 4, '纯棉按摩巾');
     const done = Number(
-      order.run({ sn: 'M20260215093000000102', tid: t.id, status: 3, ...address, fen: 6800 + 1990, invoice: 'YT7788120034561', created: now - 15 * DAY, paid: now - 15 * DAY, delivered: now - 14 * DAY, completed: now - 12 * DAY }).lastInsertRowid,
+      order.run({ ...placed(15 * DAY, '000102'), tid: t.id, status: 3, ...address, fen: 6800 + 1990, invoice: 'YT7788120034561', delivered: now - 14 * DAY, completed: now - 12 * DAY }).lastInsertRowid,
     );
     line.run(done, 1, '薰衣草按摩精油 100ml');
     line.run(done, 1, '一次性医用口罩（50只）');

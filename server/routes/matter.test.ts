@@ -136,6 +136,23 @@ describe('material orders', () => {
     expect((await ask('orderDetails', { order_sn: sn })).body.data).toMatchObject({ order_status: 1 });
   });
 
+  it('numbers the demo orders by the time they were made, and has them paid, sent and received after it', async () => {
+    const { ask } = await demo();
+    const listed = (await ask<{ list: { order_sn: string }[] }>('orderList', { page: 1, size: 10, status: '' })).body.data.list;
+    expect(listed).toHaveLength(2);
+    for (const { order_sn } of listed) {
+      const d = (await ask<Record<string, string>>('orderDetails', { order_sn })).body.data;
+      const made = order_sn.replace(/^M(\d{4})(\d\d)(\d\d)(\d\d)(\d\d)(\d\d)\d{6}$/, '$1-$2-$3 $4:$5:$6');
+      const steps = [made, d.pay_time, d.deliver_time, d.complete_time].filter((t) => t !== '');
+      expect(steps.length).toBeGreaterThanOrEqual(3);
+      expect(steps).toEqual([...steps].sort());
+      expect(new Set(steps).size).toBe(steps.length);
+      // Paid at the checkout, minutes after the order was made.
+      const ms = (t: string) => Date.parse(`${t.replace(' ', 'T')}+08:00`);
+      expect(ms(d.pay_time) - ms(made)).toBeLessThan(3_600_000);
+    }
+  });
+
   it('filters the list by status and pages it', async () => {
     const { ask } = await demo();
     await unpaidOrder(ask);
@@ -151,7 +168,8 @@ describe('material orders', () => {
 
   it('confirms receipt only in transit and cancels with the balance refunded', async () => {
     const { app, ask } = await demo();
-    const shipped = 'M20260301100000000101';
+    const inTransit = await ask<{ list: { order_sn: string }[] }>('orderList', { page: 1, size: 10, status: 2 });
+    const shipped = inTransit.body.data.list[0]?.order_sn;
     const { sn } = await unpaidOrder(ask);
     expect((await ask('completeOrder', { order_sn: sn })).body.code).toBe(0);
     expect((await ask('completeOrder', { order_sn: shipped })).body).toMatchObject({ code: 1, msg: '收货成功' });

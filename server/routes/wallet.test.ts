@@ -128,15 +128,44 @@ describe('wallet routes', () => {
     expect((await call(app, `${P}/reward_balance`, {}, token)).body.code).toBe(0);
   });
 
-  it.each<[string, number, string[]]>([
-    ['', 4, ['LH202603011010', 'LH202602251820', 'LH202602201405', 'LH202602150931']],
-    ['0220', 1, ['LH202602201405']],
-    ['%', 0, []],
-  ])('lists the tips matching "%s"', async (search, count, orderSns) => {
+  type Tip = { sn: string; order_sn: string; pay_status: number; pay_time: string };
+  const tips = async (app: ServiceApp, token: string, search: string) =>
+    (await call<{ list: Tip[]; count: number }>(app, `${P}/reward_log`, { page: 1, order_sn: search }, token)).body.data;
+  // "LH202603011010" was ordered at 2026-03-01 10:10; "DS202603010004" was made that day.
+  const orderedAt = (orderSn: string) => orderSn.replace(/^LH(\d{4})(\d\d)(\d\d)(\d\d)(\d\d)$/, '$1-$2-$3 $4:$5');
+
+  it('lists the tips newest first, each paid after its order, numbered by its own day', async () => {
     const { app, token } = await demo();
-    const r = await call<{ list: { order_sn: string }[]; count: number }>(app, `${P}/reward_log`, { page: 1, order_sn: search }, token);
-    expect(r.body.data.count).toBe(count);
-    expect(r.body.data.list.map((t) => t.order_sn)).toEqual(orderSns);
+    const all = await tips(app, token, '');
+    expect(all.count).toBe(4);
+    const ordered = all.list.map((t) => orderedAt(t.order_sn));
+    expect(ordered).toEqual([...ordered].sort().reverse());
+    for (const t of all.list) {
+      expect(t.order_sn).toMatch(/^LH\d{12}$/);
+      // The tip is made after its order, and paid after it is made.
+      expect(t.sn.slice(2, 10) >= t.order_sn.slice(2, 10)).toBe(true);
+      if (t.pay_status === 1) {
+        expect(t.pay_time.replace(/-/g, '').slice(0, 8) >= t.sn.slice(2, 10)).toBe(true);
+        // Tipped at the end of the service, within the day of the order.
+        const after = Date.parse(`${t.pay_time.replace(' ', 'T')}+08:00`) - Date.parse(`${orderedAt(t.order_sn).replace(' ', 'T')}:00+08:00`);
+        expect(after).toBeGreaterThan(0);
+        expect(after).toBeLessThan(86_400_000);
+      } else {
+        expect(t.pay_time).toBe('');
+      }
+    }
+    expect(all.list.map((t) => t.pay_status)).toEqual([0, 1, 1, 1]);
+  });
+
+  it.each<[string, (orderSns: string[]) => string, (orderSns: string[]) => string[]]>([
+    ['the day of one order', (sns) => sns[2]?.slice(2, 10) ?? '', (sns) => sns.slice(2, 3)],
+    ['a percent sign', () => '%', () => []],
+  ])('lists the tips matching %s', async (_name, search, expected) => {
+    const { app, token } = await demo();
+    const orderSns = (await tips(app, token, '')).list.map((t) => t.order_sn);
+    const found = await tips(app, token, search(orderSns));
+    expect(found.count).toBe(expected(orderSns).length);
+    expect(found.list.map((t) => t.order_sn)).toEqual(expected(orderSns));
   });
 
   it('pages the deposit movements, newest first', async () => {

@@ -88,7 +88,7 @@ const historyStep: SeedStep = {
           addItem(
             db,
             order.id,
-            { kind: 'clock', order_sn: newItemSn(db, createdAt), name: option.name, pay_fen: option.price_fen, duration: option.duration, technician_rate: option.technician_rate, option_id: option.id },
+            { kind: 'clock', order_sn: newItemSn(db, appointmentAt + HOUR), name: option.name, pay_fen: option.price_fen, duration: option.duration, technician_rate: option.technician_rate, option_id: option.id },
             appointmentAt + HOUR,
           );
           recomputeMoney(db, order, createdAt);

@@ -1,7 +1,10 @@
+import { chinaStamp } from '../lib/clock';
 import type { SeedStep } from '../seed';
 
 const DEMO_MOBILE = '13800000001';
-const DAY = 86_400_000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 function demoId(db: Parameters<SeedStep['run']>[0]): number | undefined {
   return db.prepare<[string], { id: number }>('SELECT id FROM technicians WHERE mobile = ?').get(DEMO_MOBILE)?.id;
@@ -27,11 +30,20 @@ const walletStep: SeedStep = {
       `INSERT INTO reward_logs (technician_id, sn, order_sn, user_id, payment, pay_money_fen, pay_status, pay_time, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    // The paid ones make the 66.00 of reward income the demo Technician starts with.
-    tip.run(id, 'DS202602150001', 'LH202602150931', 10021, 2, 2_000, 1, now - 15 * DAY, now - 15 * DAY);
-    tip.run(id, 'DS202602200002', 'LH202602201405', 10037, 3, 3_000, 1, now - 10 * DAY, now - 10 * DAY);
-    tip.run(id, 'DS202602250003', 'LH202602251820', 10021, 1, 1_600, 1, now - 5 * DAY, now - 5 * DAY);
-    tip.run(id, 'DS202603010004', 'LH202603011010', 10058, 2, 1_000, 0, null, now - DAY);
+    // The paid ones make the 66.00 of reward income the demo Technician starts with. Each tip follows its
+    // service order and is paid a little after it is made; the numbers carry their own times.
+    const tips: { ago: number; user: number; payment: number; fen: number; paid: boolean }[] = [
+      { ago: 15 * DAY, user: 10021, payment: 2, fen: 2_000, paid: true },
+      { ago: 10 * DAY, user: 10037, payment: 3, fen: 3_000, paid: true },
+      { ago: 5 * DAY, user: 10021, payment: 1, fen: 1_600, paid: true },
+      { ago: DAY, user: 10058, payment: 2, fen: 1_000, paid: false },
+    ];
+    tips.forEach((t, i) => {
+      const created = now - t.ago;
+      const sn = `DS${chinaStamp(created).slice(0, 8)}${String(i + 1).padStart(4, '0')}`;
+      const orderSn = `LH${chinaStamp(created - 2 * HOUR).slice(0, 12)}`;
+      tip.run(id, sn, orderSn, t.user, t.payment, t.fen, t.paid ? 1 : 0, t.paid ? created + 2 * MINUTE : null, created);
+    });
 
     const deposit = db.prepare<[number, number, number, string, number]>(
       'INSERT INTO deposit_logs (technician_id, type, money_fen, remark, created_at) VALUES (?, ?, ?, ?, ?)',
