@@ -32,16 +32,16 @@ const walletStep: SeedStep = {
     );
     // The paid ones make the 66.00 of reward income the demo Technician starts with. Each tip follows its
     // service order and is paid a little after it is made; the numbers carry their own times.
-    const tips: { ago: number; user: number; payment: number; fen: number; paid: boolean }[] = [
-      { ago: 15 * DAY, user: 10021, payment: 2, fen: 2_000, paid: true },
-      { ago: 10 * DAY, user: 10037, payment: 3, fen: 3_000, paid: true },
-      { ago: 5 * DAY, user: 10021, payment: 1, fen: 1_600, paid: true },
-      { ago: DAY, user: 10058, payment: 2, fen: 1_000, paid: false },
+    const tips: { ago: number; service: number; user: number; payment: number; fen: number; paid: boolean }[] = [
+      { ago: 15 * DAY + 3 * HOUR, service: 2 * HOUR, user: 10021, payment: 2, fen: 2_000, paid: true },
+      { ago: 10 * DAY - 2 * HOUR, service: 90 * MINUTE, user: 10037, payment: 3, fen: 3_000, paid: true },
+      { ago: 5 * DAY + 5 * HOUR, service: 150 * MINUTE, user: 10021, payment: 1, fen: 1_600, paid: true },
+      { ago: DAY, service: 2 * HOUR, user: 10058, payment: 2, fen: 1_000, paid: false },
     ];
     tips.forEach((t, i) => {
       const created = now - t.ago;
       const sn = `DS${chinaStamp(created).slice(0, 8)}${String(i + 1).padStart(4, '0')}`;
-      const orderSn = `LH${chinaStamp(created - 2 * HOUR).slice(0, 12)}`;
+      const orderSn = `LH${chinaStamp(created - t.service).slice(0, 12)}`;
       tip.run(id, sn, orderSn, t.user, t.payment, t.fen, t.paid ? 1 : 0, t.paid ? created + 2 * MINUTE : null, created);
     });
 
