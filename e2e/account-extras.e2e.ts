@@ -79,9 +79,12 @@ test('a visa application shows under 审核中 with its details', async ({ page 
   await area.getByRole('button', { name: '确认' }).click();
   await expect(page.locator('[data-test=city] input')).toHaveValue('北京市');
 
+  // After the seeded visas (the one in force and the one under review): one city at a time.
+  const start = new Date();
+  start.setDate(start.getDate() + 31);
   await page.locator('[data-test=start]').click();
-  await pickDate(page, null);
-  const later = new Date();
+  await pickDate(page, start);
+  const later = new Date(start);
   later.setDate(later.getDate() + 10);
   await page.locator('[data-test=end]').click();
   await pickDate(page, later);
