@@ -3,7 +3,6 @@ import { chinaTime } from '../lib/clock';
 import type { TechnicianRow } from '../lib/technicians';
 import { settlementPeriod } from '../statistics/periods';
 
-
 const CHINA_OFFSET_MS = 8 * 3600_000;
 
 /** Orders that count as business done: finished, with or without the customer's rating yet. */
