@@ -176,6 +176,21 @@ describe('announcements', () => {
     expect(s.platform.requestsTo(NOTICE).map((r) => (r.body as { page: number }).page)).toEqual([1, 2]);
   });
 
+  it("the screen's pull-down asks index and the one-shot position, not the announcements", async () => {
+    const all = Array.from({ length: 12 }, (_, i) => notice(i + 1));
+    const s = await home((p) => scripted(p, all));
+    s.runtime.top.value?.run('reachBottom');
+    await s.flush();
+    reporting.calls = [];
+    s.runtime.top.value?.run('pullDownRefresh');
+    await s.flush();
+    expect(s.platform.requestsTo(INDEX)).toHaveLength(3);
+    expect(reporting.calls).toEqual(['refreshOnce', 'follow:1']);
+    expect(s.platform.requestsTo(NOTICE)).toHaveLength(2);
+    expect(s.top().findAll('.notice')).toHaveLength(12);
+    expect(s.runtime.top.value?.refreshing.value).toBe(false);
+  });
+
   it('shows nothing for an empty list and ignores a reply that is not a success', async () => {
     const s = await home((p) => {
       scripted(p, []);
