@@ -64,6 +64,17 @@ describe('CallPhone', () => {
     expect(c.p.phone.calls).toEqual(['17100001111']);
   });
 
+  it('a masked real number is shown but not dialled', async () => {
+    const c = await mountCall({ middleNumber: '17100001111', mobile: '139****0001', see_mobile: 1 });
+    await c.click('.call__line--real');
+    expect(c.p.phone.calls).toEqual([]);
+    expect(c.p.toasts).toEqual(['该号码暂不能拨打']);
+    c.order.mobile = '13900000001';
+    await c.s.flush();
+    await c.click('.call__line--real');
+    expect(c.p.phone.calls).toEqual(['13900000001']);
+  });
+
   it('an order without a virtual number shows "暂无虚拟号码"', async () => {
     const c = await mountCall({});
     expect(c.find('.call__none').text()).toBe('暂无虚拟号码');

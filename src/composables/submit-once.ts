@@ -32,3 +32,20 @@ export function useSubmitOnce(successText: string): (send: () => Promise<unknown
     leaving = setTimeout(() => void back(), 1000);
   };
 }
+
+/**
+ * Wraps a tap's work so that a tap while the previous one is still under way does nothing; once it has
+ * settled (done or failed) the next tap runs again.
+ */
+export function oneAtATime<A extends unknown[]>(work: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
+  let busy = false;
+  return async (...args) => {
+    if (busy) return;
+    busy = true;
+    try {
+      await work(...args);
+    } finally {
+      busy = false;
+    }
+  };
+}

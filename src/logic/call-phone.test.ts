@@ -4,6 +4,7 @@ import {
   SUBMIT,
   callPhoneReducer,
   callPhoneView,
+  diallable,
   initialCallPhone,
   type CallPhoneEffect,
   type CallPhoneEvent,
@@ -70,5 +71,21 @@ describe('callPhoneView', () => {
     ['no button once isNext is off', state({ seeMobile: 0, isNext: false }), inputs, { button: null }],
   ])('%s', (_name, s, given, expected) => {
     expect(callPhoneView(s, given)).toMatchObject(expected);
+  });
+});
+
+describe('diallable', () => {
+  it.each<[string, string | null]>([
+    ['13900000001', '13900000001'],
+    ['139 0000 0001', '13900000001'],
+    ['021-6123-4567', '02161234567'],
+    ['+86 139 0000 0001', '+8613900000001'],
+    ['17100001111,1234', '17100001111,1234'],
+    ['139****0001', null],
+    ['暂无', null],
+    ['', null],
+    ['12', null],
+  ])('%s dials %s', (text, number) => {
+    expect(diallable(text)).toBe(number);
   });
 });

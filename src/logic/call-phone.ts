@@ -111,3 +111,15 @@ export function callPhoneView(state: CallPhoneState, inputs: CallPhoneInputs): C
     button: state.isNext && see === 0 ? (state.isCan ? SUBMIT : ASK_REAL) : null,
   };
 }
+
+export const NOT_DIALLABLE = '该号码暂不能拨打';
+
+/**
+ * The number to hand to the dialler, or null when the text is not one: a masked number ("139****0001")
+ * would dial the masked text itself. Blanks, dashes and brackets are dropped; an extension after "," or ";"
+ * (a virtual number's) stays.
+ */
+export function diallable(text: string | null | undefined): string | null {
+  const number = (text ?? '').replace(/[\s\-()（）]/g, '');
+  return /^\+?\d{3,}(?:[,;]\d+)?$/.test(number) ? number : null;
+}

@@ -10,6 +10,8 @@ import {
   minus,
   paymentText,
   plus,
+  QUANTITY_NOT_WHOLE,
+  typedQuantity,
   quantityInCart,
   regionCode,
   regionFromPick,
@@ -135,5 +137,21 @@ describe('address parts', () => {
     [{ province: '', city: '', district: '' }, ''],
   ])('opens the picker for %o at %s', (region, code) => {
     expect(regionCode(region, tables)).toBe(code);
+  });
+});
+
+describe('typedQuantity', () => {
+  it.each<[string, { value: string } | { refused: string }]>([
+    ['5', { value: '5' }],
+    ['05', { value: '5' }],
+    ['0', { value: '0' }],
+    ['', { value: '' }],
+    [' 12 ', { value: '12' }],
+    ['1.5', { refused: QUANTITY_NOT_WHOLE }],
+    ['-3', { refused: QUANTITY_NOT_WHOLE }],
+    ['2件', { refused: QUANTITY_NOT_WHOLE }],
+    ['1e3', { refused: QUANTITY_NOT_WHOLE }],
+  ])('%j reads %j', (text, expected) => {
+    expect(typedQuantity(text)).toEqual(expected);
   });
 });

@@ -34,6 +34,19 @@ export function minus(cart: readonly Goods[], goods: Goods): Goods[] {
   return goods.number === 0 ? cart.filter((g) => !sameId(g, goods)) : [...cart];
 }
 
+export const QUANTITY_NOT_WHOLE = '数量只能填写0或正整数';
+
+/**
+ * A typed quantity: whole pieces only ("05" reads 5; an emptied field stays empty). "1.5", "-3" or "2件"
+ * are refused rather than read as 15, 3 or 2.
+ */
+export function typedQuantity(text: string): { value: string } | { refused: string } {
+  const t = text.trim();
+  if (t === '') return { value: '' };
+  if (!/^\d+$/.test(t)) return { refused: QUANTITY_NOT_WHOLE };
+  return { value: t.replace(/^0+(?=\d)/, '') };
+}
+
 /** The quantity of the goods in the cart, or 0: what a freshly loaded goods record starts with. */
 export function quantityInCart(cart: readonly Goods[], id: Goods['id']): number | string {
   return cart.find((g) => String(g.id) === String(id))?.number ?? 0;

@@ -287,4 +287,16 @@ describe('the permission pop-up', () => {
     openPermissionSettings();
     expect(fake.continuousLocation.calls).toEqual(['openAppSettings']);
   });
+
+  it.each<[string, () => Promise<number>, string]>([
+    ['granted at the question', async () => 1, 'granted'],
+    ['refused again', async () => 2, 'refused'],
+    ['a failing question', async () => Promise.reject(new Error('no')), 'refused'],
+  ])('in a browser, which has no settings page to open, the button asks again: %s', async (_name, answer, outcome) => {
+    const c = fake.continuousLocation;
+    Object.assign(c, { capabilities: { ...c.capabilities, systemSettings: false } });
+    c.requestLocationPermission = answer;
+    expect(await openPermissionSettings()).toBe(outcome);
+    expect(c.calls).not.toContain('openAppSettings');
+  });
 });

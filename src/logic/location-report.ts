@@ -91,9 +91,26 @@ export function applyAutoUpdate(autoUpdate: unknown): void {
   }
 }
 
-/** The pop-up button: the app's system settings page. */
-export function openPermissionSettings(): void {
-  plugin().openAppSettings();
+/**
+ * What the pop-up's button came to: the app's system settings page opened; location granted at the
+ * browser's question; or refused, which only the browser's own site settings can undo now.
+ */
+export type SettingsOutcome = 'opened' | 'granted' | 'refused';
+
+/** The pop-up button: the app's system settings page, or in a browser (which has none to open) the question again. */
+export async function openPermissionSettings(): Promise<SettingsOutcome> {
+  const p = plugin();
+  if (p.capabilities.systemSettings) {
+    p.openAppSettings();
+    return 'opened';
+  }
+  let answer: unknown;
+  try {
+    answer = await p.requestLocationPermission();
+  } catch {
+    answer = 2;
+  }
+  return permissionVerdict(answer).granted ? 'granted' : 'refused';
 }
 
 export interface LocationReporterOptions {

@@ -46,4 +46,17 @@ describe('the home screens\' seam', () => {
     reporting.openSettings();
     expect(fake.continuousLocation.calls.slice(-4)).toEqual(['startLocation', 'isLocationRunning', 'stopLocation', 'openAppSettings']);
   });
+
+  it('in a browser, a grant at the repeated question hides the pop-up at once', async () => {
+    const reporting = home();
+    const c = fake.continuousLocation;
+    Object.assign(c, { capabilities: { ...c.capabilities, systemSettings: false } });
+    c.permissionAnswer = 2;
+    const shown: boolean[] = [];
+    await reporting.checkPermissions((visible) => shown.push(visible));
+    expect(shown.at(-1)).toBe(true);
+    c.permissionAnswer = 1;
+    expect(await reporting.openSettings()).toBe('granted');
+    expect(shown.at(-1)).toBe(false);
+  });
 });

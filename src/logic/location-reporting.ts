@@ -1,5 +1,5 @@
 import type { LastPosition } from '@/core';
-import { applyAutoUpdate, createLocationReporter, openPermissionSettings, startLocation } from './location-report';
+import { applyAutoUpdate, createLocationReporter, openPermissionSettings, startLocation, type SettingsOutcome } from './location-report';
 
 /*
  * The seam between the home screens and position reporting. The home screens set reporting up on their
@@ -30,8 +30,11 @@ export interface LocationReporting {
   start(): void;
   /** After an `index` reply or the switch: start when `autoUpdate` is on and stopped, stop when off and running. */
   followAutoUpdate(autoUpdate: unknown): void;
-  /** The pop-up's button: the app's system settings page. */
-  openSettings(): void;
+  /**
+   * The pop-up's button: the app's system settings page; in a browser the location question again (a grant
+   * decides the pop-up again at once). Resolves with what came of it.
+   */
+  openSettings(): Promise<SettingsOutcome>;
 }
 
 /** Sets reporting up for a screen (its first open) and gives the operations its lifecycle calls. */
@@ -56,6 +59,10 @@ export function startLocationReporting(options: LocationReportingOptions): Locat
     },
     start: startLocation,
     followAutoUpdate: applyAutoUpdate,
-    openSettings: openPermissionSettings,
+    async openSettings() {
+      const outcome = await openPermissionSettings();
+      if (outcome === 'granted') await reporter.decidePopup();
+      return outcome;
+    },
   };
 }

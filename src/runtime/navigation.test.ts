@@ -292,7 +292,11 @@ describe('tabs', () => {
     expect(s.wrapper.find('.rt-tabbar').exists()).toBe(true);
     const active = s.wrapper.find('.rt-tabbar__item--active');
     expect(active.text()).toBe('首页');
-    expect(active.find('img').attributes('src')).toMatch(/static\/tabbar\/home-active\.svg$/);
+    // Drawn inline: no picture file that a moment offline could leave broken.
+    expect(s.wrapper.find('.rt-tabbar img').exists()).toBe(false);
+    expect(active.find('svg').attributes('data-icon')).toBe('home');
+    expect(active.find('svg [fill="currentColor"]').exists()).toBe(true);
+    expect(s.wrapper.find(`[data-tab="${ME}"] svg [fill="currentColor"]`).exists()).toBe(false);
     await s.wrapper.find(`[data-tab="${ME}"]`).trigger('click');
     await s.flush();
     expect(s.current().path).toBe(ME);

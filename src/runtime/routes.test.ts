@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findRoute, routes, tabs } from './routes';
+import { TAB_ICONS } from './tab-icons';
 
 describe('routes', () => {
   it('lists every screen once, from the home tab to the deposit record', () => {
@@ -38,5 +39,11 @@ describe('routes', () => {
 
   it.each(['/pages/ding/detail', 'pages/ding/details', '/pages/ding/details/', ''])('knows no route %j', (path) => {
     expect(findRoute(path)).toBeUndefined();
+  });
+});
+
+describe('tab icons', () => {
+  it.each(tabs.map((t) => [t.label, t.icon] as const))('%s has an icon drawn inline', (_label, icon) => {
+    expect(TAB_ICONS[icon]?.length).toBeGreaterThan(0);
   });
 });

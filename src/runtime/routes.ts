@@ -98,7 +98,7 @@ export const routes: readonly RouteDef[] = Object.freeze([
 export interface TabDef {
   path: string;
   label: string;
-  /** File name stem of the icons under static/tabbar/ ("<icon>.svg" and "<icon>-active.svg"). */
+  /** The icon drawn for the tab: a key of TAB_ICONS (tab-icons.ts). */
   icon: string;
 }
 

@@ -40,19 +40,36 @@ describe('add-time screen', () => {
     expect(s.top().text()).toContain('暂无数据');
   });
 
-  it('each tap on 加钟 sends its own add-time order and shows its reply', async () => {
+  it('a tap while the first add-time order is being sent is ignored; a later tap adds another', async () => {
     const s = await openList([option(1), option(7)]);
-    s.platform.replyOnce('/api/order/newCreateClock', { code: 1, msg: '加钟订单已发送给客户', data: null });
+    let answer: (reply: object) => void = () => undefined;
+    s.platform.replyOnce('/api/order/newCreateClock', () => new Promise<object>((resolve) => (answer = resolve)));
+    const add = () => cards(s)[1]?.find('[data-test=add]').trigger('click');
+    await add();
+    await add();
+    await s.flush();
+    expect(s.platform.requestsTo('/api/order/newCreateClock')).toHaveLength(1);
+
+    answer({ code: 1, msg: '加钟订单已发送给客户', data: null });
+    await s.flush();
     s.platform.replyOnce('/api/order/newCreateClock', { code: 1, msg: '已再次发送', data: null });
-    await cards(s)[1]?.find('[data-test=add]').trigger('click');
-    await cards(s)[1]?.find('[data-test=add]').trigger('click');
+    await add();
     await s.flush();
     expect(s.platform.requestsTo('/api/order/newCreateClock').map((r) => r.body)).toEqual([
       { order_sn: 'S1', spec_id: 7 },
       { order_sn: 'S1', spec_id: 7 },
     ]);
-    expect(s.platform.toasts.sort()).toEqual(['加钟订单已发送给客户', '已再次发送'].sort());
+    expect(s.platform.toasts).toEqual(['加钟订单已发送给客户', '已再次发送']);
     expect(s.current().path).toBe('/pages/ding/list');
+  });
+
+  it('after a failed add-time order the next tap sends again', async () => {
+    const s = await openList([option(1)]);
+    s.platform.replyOnce('/api/order/newCreateClock', { code: 1, msg: '加钟订单已发送给客户', data: null });
+    s.platform.replyOnce('/api/order/newCreateClock', { code: 0, msg: '客户未在线', data: null });
+    await clickEach(s, '[data-test=add]', 2);
+    expect(s.platform.requestsTo('/api/order/newCreateClock')).toHaveLength(2);
+    expect(s.platform.toasts).toEqual(['客户未在线', '加钟订单已发送给客户']);
   });
 
   it('a pull-down reloads the list; a failed reload keeps it', async () => {

@@ -5,7 +5,7 @@ import type { NoticeRecord } from '@/logic/home';
 import type { LevelRecord } from '@/logic/levels';
 
 // Records what the screen asks of position reporting; the pop-up answer is set per test.
-const reporting = vi.hoisted(() => ({ calls: [] as string[], popup: false, options: [] as unknown[] }));
+const reporting = vi.hoisted(() => ({ calls: [] as string[], popup: false, options: [] as unknown[], outcome: 'opened' }));
 vi.mock('@/logic/location-reporting', () => ({
   startLocationReporting: (options: unknown) => {
     reporting.options.push(options);
@@ -17,7 +17,10 @@ vi.mock('@/logic/location-reporting', () => ({
       refreshOnce: async () => void reporting.calls.push('refreshOnce'),
       start: () => void reporting.calls.push('start'),
       followAutoUpdate: (on: unknown) => void reporting.calls.push(`follow:${String(on)}`),
-      openSettings: () => void reporting.calls.push('openSettings'),
+      openSettings: async () => {
+        reporting.calls.push('openSettings');
+        return reporting.outcome;
+      },
     };
   },
 }));
@@ -62,6 +65,7 @@ afterEach(() => {
   reporting.calls = [];
   reporting.options = [];
   reporting.popup = false;
+  reporting.outcome = 'opened';
 });
 
 async function home(before: (p: FakePlatform) => void = (p) => scripted(p)): Promise<MountedScreen> {
@@ -185,6 +189,21 @@ describe('announcements', () => {
     expect(s.platform.requestsTo(NOTICE).map((r) => (r.body as { page: number }).page)).toEqual([1, 2]);
   });
 
+  it("the screen's pull-down asks index and the one-shot position, not the announcements", async () => {
+    const all = Array.from({ length: 12 }, (_, i) => notice(i + 1));
+    const s = await home((p) => scripted(p, all));
+    s.runtime.top.value?.run('reachBottom');
+    await s.flush();
+    reporting.calls = [];
+    s.runtime.top.value?.run('pullDownRefresh');
+    await s.flush();
+    expect(s.platform.requestsTo(INDEX)).toHaveLength(3);
+    expect(reporting.calls).toEqual(['refreshOnce', 'follow:1']);
+    expect(s.platform.requestsTo(NOTICE)).toHaveLength(2);
+    expect(s.top().findAll('.notice')).toHaveLength(12);
+    expect(s.runtime.top.value?.refreshing.value).toBe(false);
+  });
+
   it('shows nothing for an empty list and ignores a reply that is not a success', async () => {
     const s = await home((p) => {
       scripted(p, []);
@@ -230,6 +249,24 @@ describe('position reporting', () => {
     expect(s.top().find('.locate__title').text()).toBe('请允许开启始终位置权限');
     await s.top().find('.locate__ok').trigger('click');
     expect(reporting.calls).toContain('openSettings');
+  });
+
+  it('once the browser refused, says where to allow location and lets the Technician go on until the next show', async () => {
+    reporting.popup = true;
+    reporting.outcome = 'refused';
+    const s = await home();
+    expect(s.top().find('[data-test=locate-help]').exists()).toBe(false);
+    expect(s.top().find('[data-test=locate-later]').exists()).toBe(false);
+    await s.top().find('.locate__ok').trigger('click');
+    await s.flush();
+    expect(s.top().find('[data-test=locate-help]').text()).toContain('网站设置');
+    await s.top().find('[data-test=locate-later]').trigger('click');
+    await s.flush();
+    expect(s.top().find('.locate').attributes('style')).toContain('display: none');
+
+    await s.open('/pages/me/fare');
+    await s.back();
+    expect(s.top().find('.locate').attributes('style')).not.toContain('display: none');
   });
 
   it('is not set up without a login', async () => {

@@ -140,6 +140,15 @@ describe('real-name screen', () => {
     expect(pictureOf(s, 'selfie')).toBe('http://fake.local/uploads/fake-1');
   });
 
+  it('says so when the file chosen is not a picture, and keeps the tile as it was', async () => {
+    const s = await screen();
+    s.platform.media.failNextPick('not an image');
+    await pick(s, 'back');
+    expect(s.platform.toasts).toEqual(['所选文件不是图片，请选择照片']);
+    expect(s.platform.uploads).toHaveLength(0);
+    expect(pictureOf(s, 'back')).not.toContain('uploads');
+  });
+
   it('writes the hand-off again with the current pictures when "下一步" is tapped after coming back', async () => {
     const s = await screen();
     for (const tile of ['front', 'back', 'selfie'] as const) await pick(s, tile, `blob:${tile}`);

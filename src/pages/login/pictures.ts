@@ -1,5 +1,6 @@
 // Picking and uploading one picture, and reading a photo side: shared by the real-name and personal-information screens.
 import { platform } from '@/platform';
+import { isNotAnImage } from '@/platform/media/types';
 import { AliAuthQuery } from '@/api/my';
 import { uploadImage } from '@/api/upload';
 import { isFailureCode } from '@/api';
@@ -8,14 +9,17 @@ import { recognitionOf, type RecognisedCard } from '@/logic/birthday';
 import { uploadedUrl } from '@/logic/order-photos';
 import { NOT_AN_ID_FRONT } from '@/logic/personal-info';
 
+export const NOT_A_PICTURE = '所选文件不是图片，请选择照片';
+
 /** Lets the Technician pick one picture (album or camera) and uploads it; the stored URL, or null when nothing came of it. */
 export async function pickAndUpload(): Promise<string | null> {
   let path: string | undefined;
   try {
     const picked = await platform().media.chooseImage({ count: 1, sourceType: ['album', 'camera'], sizeType: ['compressed'] });
     path = picked.tempFilePaths[0];
-  } catch {
-    // Closed without a pick.
+  } catch (reason) {
+    // Closed without a pick says nothing; a file that is not a picture must not be ignored without a word.
+    if (isNotAnImage(reason)) toast(NOT_A_PICTURE);
     return null;
   }
   if (!path) return null;

@@ -90,6 +90,18 @@ describe('buy screen', () => {
     expect(bar(s)).toEqual(['已选5件', '¥199.50']);
   });
 
+  it('refuses a typed quantity that is not a whole number and keeps the one before', async () => {
+    const s = await openBuy();
+    await tap(s, '一次性床单', 'plus', 2);
+    for (const text of ['1.5', '-3']) {
+      await card(s, '一次性床单').find('[data-test=num]').setValue(text);
+      await s.flush();
+      expect(quantity(s, '一次性床单')).toBe('2');
+      expect(bar(s)).toEqual(['已选2件', '¥79.80']);
+    }
+    expect(s.platform.toasts).toEqual(['数量只能填写0或正整数', '数量只能填写0或正整数']);
+  });
+
   it('refuses checkout of an empty cart, else hands the cart over and opens checkout', async () => {
     const s = await openBuy();
     await s.top().find('[data-test=settle]').trigger('click');

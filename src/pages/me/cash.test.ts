@@ -102,6 +102,23 @@ describe('withdrawal screen', () => {
     expect(s.platform.requestsTo(LIST).map((r) => r.body)).toEqual([{ page: 1 }, { page: 1 }]);
   });
 
+  it('after a withdrawal clears the amount and asks the balance again, so the next tap sends nothing', async () => {
+    const s = await openCash();
+    await pick(s, '招商银行');
+    let answer: (reply: object) => void = () => undefined;
+    s.platform.replyOnce(W, () => new Promise<object>((resolve) => (answer = resolve)));
+    await tapSubmit(s);
+    expect(s.top().find('[data-test=amount]').text()).toBe('￥0');
+    expect(s.platform.requestsTo(W)).toHaveLength(2);
+    await tapSubmit(s);
+    expect(s.platform.toasts).toEqual(['提现成功', '请先输入提现金额']);
+
+    answer({ code: 1, msg: '', data: { user: { balance: '12.50' }, ali: [alipay(), card(3, '招商银行', '6225********5678')] }, count: 0 });
+    await s.flush();
+    expect(s.top().find('[data-test=amount]').text()).toBe('￥12.50');
+    expect(s.platform.requestsTo(APPLY)).toHaveLength(1);
+  });
+
   it('a refused withdrawal keeps the account and lets the Technician try again', async () => {
     const s = await openCash();
     s.platform.replyOnce(APPLY, { code: 0, msg: '可提现余额不足', data: null, count: 0 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Picker } from 'vant';
 import type { FakeRequest } from '@/platform/fake';
 import type { MountedScreen } from '@/test/mount-screen';
@@ -64,6 +64,8 @@ async function tapTab(s: MountedScreen, name: string): Promise<void> {
 const sent = (s: MountedScreen) => s.platform.requestsTo(P('feedback')).map((r) => r.body);
 const pictures = (s: MountedScreen) => s.top().findAll('[data-test=picture] img').map((i) => i.attributes('src'));
 
+afterEach(() => vi.useRealTimers());
+
 describe('feedback screen', () => {
   it('opens on the form with the departments in the picker', async () => {
     const s = await openFeedback();
@@ -121,6 +123,7 @@ describe('feedback screen', () => {
   });
 
   it('sends the department, content and pictures, then clears the form so the next submit asks for a department', async () => {
+    vi.useFakeTimers();
     const s = await openFeedback();
     await chooseDepartment(s, 1);
     await s.top().find('[data-test=content]').setValue('订单页很慢');
@@ -132,8 +135,26 @@ describe('feedback screen', () => {
     expect(s.platform.toasts).toEqual(['提交成功']);
     expect(pictures(s)).toEqual([]);
     expect((s.top().find('[data-test=content]').element as HTMLTextAreaElement).value).toBe('');
+    // Once "提交成功" has been seen.
+    await vi.advanceTimersByTimeAsync(2000);
     await click(s, '[data-test=submit]');
     expect(s.platform.toasts.at(-1)).toBe('请选择提交部门');
+  });
+
+  it('a double tap on 提交 sends once and leaves "提交成功" alone', async () => {
+    const s = await openFeedback();
+    await chooseDepartment(s, 0);
+    await s.top().find('[data-test=content]').setValue('派单太远');
+    await addPictures(s, 'blob:1');
+    let answer: (reply: object) => void = () => undefined;
+    s.platform.replyOnce(P('feedback'), () => new Promise<object>((resolve) => (answer = resolve)));
+    await click(s, '[data-test=submit]');
+    await click(s, '[data-test=submit]');
+    answer({ code: 1, msg: '提交成功', data: null });
+    await s.flush();
+    await click(s, '[data-test=submit]');
+    expect(sent(s)).toHaveLength(1);
+    expect(s.platform.toasts).toEqual(['提交成功']);
   });
 
   it('keeps the form after a refused submit', async () => {

@@ -234,6 +234,15 @@ describe('permission answers', () => {
     expect(await plugin.requestLocationPermission()).toBe(expected);
   });
 
+  it('asks again after the question was dismissed, which the browser does not count as refused for good', async () => {
+    loc.failure = 'denied';
+    const plugin = make({ permissions: sitePermissions('prompt') });
+    expect(await plugin.requestLocationPermission()).toBe(2);
+    loc.failure = null;
+    expect(await plugin.requestLocationPermission()).toBe(1);
+    expect(loc.asked).toHaveLength(2);
+  });
+
   it('answers a failure record on a page without location', async () => {
     loc.failure = 'unsupported';
     const plugin = make({ permissions: null });

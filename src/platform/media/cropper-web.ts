@@ -61,6 +61,8 @@ function cornerMarks(host: HTMLElement, s: CropperSettings): HTMLElement {
 /** The cropper on the cropperjs web components. */
 export function createWebCropper(host: HTMLElement, s: CropperSettings): ImageCropper {
   const source = document.createElement('img');
+  // The control copies the alt onto its picture; without one it puts an English text there.
+  source.alt = '待裁剪的图片';
   const cropper = new Cropper(source, { container: host, template: TEMPLATE });
   const canvas = cropper.getCropperCanvas() as CropperCanvas;
   const image = cropper.getCropperImage() as CropperImage;
@@ -70,6 +72,8 @@ export function createWebCropper(host: HTMLElement, s: CropperSettings): ImageCr
   shade.setAttribute('theme-color', s.shade);
   canvas.scaleStep = Math.max(0.01, s.pinchSensitivity / 100);
   const marks = cornerMarks(host, s);
+  // Nothing to show (and no broken-picture mark) until a picture is loaded.
+  image.hidden = true;
 
   let loaded = false;
   let baseScale = 1;
@@ -101,10 +105,12 @@ export function createWebCropper(host: HTMLElement, s: CropperSettings): ImageCr
     async load(path) {
       loaded = false;
       placing = true;
+      image.hidden = true;
       try {
         // The attribute reaches the inner picture at once, so $ready waits for the new one.
         image.setAttribute('src', path);
         await image.$ready();
+        image.hidden = false;
         placeFrame();
         image.$resetTransform();
         image.$center('cover');

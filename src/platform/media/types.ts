@@ -75,6 +75,14 @@ export function isMediaCancelled(reason: unknown): reason is MediaCancelled {
   return typeof reason === 'object' && reason !== null && (reason as { cancelled?: unknown }).cancelled === true;
 }
 
+/** The reason a pick fails with when the file chosen is not of the kind asked (a PDF for a picture). */
+export const NOT_AN_IMAGE = 'not an image';
+
+/** Whether a pick failed because the file chosen was not a picture. */
+export function isNotAnImage(reason: unknown): boolean {
+  return typeof reason === 'object' && reason !== null && String((reason as { errMsg?: unknown }).errMsg ?? '').endsWith(NOT_AN_IMAGE);
+}
+
 export interface MediaPort {
   /**
    * Lets the Technician take or choose pictures. Resolves with their local paths; rejects with a MediaCancelled

@@ -1,4 +1,5 @@
 import {
+  NOT_AN_IMAGE,
   mediaCancelled,
   type ChooseImageOptions,
   type ChooseImageResult,
@@ -122,7 +123,7 @@ export function webMedia(options: WebMediaOptions = {}): MediaPort {
         operation: 'chooseImage',
       });
       const images = files.filter((f) => isOfKind(f, 'image')).slice(0, count);
-      if (images.length === 0) throw failure('chooseImage', 'not an image');
+      if (images.length === 0) throw failure('chooseImage', NOT_AN_IMAGE);
       const tempFiles = images.map(chosen);
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles };
     },

@@ -1,12 +1,15 @@
 import { allowMultipleToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant';
 import type { ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
+import './toast.css';
 import type { ToastOptions, UiPort } from './types';
 
 // Dialogs and sheets are rare: their code and styles load on first use, not with the first screen.
 const dialogs = () => import('./dialogs');
 
 const DEFAULT_DURATION = 1500;
+// Icon toasts as wide as their text needs (toast.css).
+const WIDE_TOAST = 'app-toast--wide';
 
 /**
  * Toasts, loading and dialogs on Vant. The plain toast and the loading indicator are separate instances so
@@ -34,10 +37,10 @@ export function webUi(): UiPort {
       const base = { message: text, duration: options.duration ?? DEFAULT_DURATION };
       switch (options.icon ?? 'none') {
         case 'success':
-          toastHandle = showSuccessToast(base);
+          toastHandle = showSuccessToast({ ...base, className: WIDE_TOAST });
           break;
         case 'error':
-          toastHandle = showFailToast(base);
+          toastHandle = showFailToast({ ...base, className: WIDE_TOAST });
           break;
         case 'loading':
           toastHandle = showLoadingToast({ ...base, forbidClick: true });

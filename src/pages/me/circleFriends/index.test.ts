@@ -103,6 +103,25 @@ describe('moments list', () => {
     expect(items(s)).toHaveLength(1);
   });
 
+  it('a double tap on 确认 sends one delete and keeps "删除成功"', async () => {
+    const s = await openList([moment(1), moment(2)]);
+    await items(s)[0]?.find('[data-test=delete]').trigger('click');
+    const modal = s.top().findComponent(Modal);
+    let answer: (reply: object) => void = () => undefined;
+    s.platform.reply(DELETE, { code: 0, msg: '动态不存在或已删除', data: null, count: 0 });
+    s.platform.replyOnce(DELETE, () => new Promise<object>((resolve) => (answer = resolve)));
+    modal.vm.$emit('confirm');
+    modal.vm.$emit('confirm');
+    await s.flush();
+    answer({ code: 1, msg: '', data: null, count: 0 });
+    await s.flush();
+    // A tap that lands on the dialog while it fades out.
+    modal.vm.$emit('confirm');
+    await s.flush();
+    expect(s.platform.requestsTo(DELETE).map((r) => r.body)).toEqual([{ id: 1 }]);
+    expect(s.platform.toasts).toEqual(['删除成功']);
+  });
+
   it('keeps the dialog open after a failure reply; cancel closes it', async () => {
     const s = await openList([moment(1)]);
     s.platform.reply(DELETE, { code: 0, msg: '动态不存在或已删除', data: null, count: 0 });

@@ -45,6 +45,16 @@ describe('video details', () => {
     expect(find(s, 'player').exists()).toBe(true);
   });
 
+  it('where no still can be had, the sheet still has no video element under it', async () => {
+    const s = await openVideo();
+    await find(s, 'open-comments').trigger('click');
+    await s.flush();
+    await find(s, 'still').trigger('error');
+    await s.flush();
+    expect(s.top().find('video').exists()).toBe(false);
+    expect(find(s, 'still').exists()).toBe(true);
+  });
+
   it('shows the empty picture under "全部评论" without comments', async () => {
     const s = await openVideo();
     await find(s, 'open-comments').trigger('click');

@@ -53,6 +53,7 @@ describe('avatar cropper', () => {
 
   it('without a picture "确定" says so and stays; "重新选择" asks again', async () => {
     const { s, cut } = await cropper();
+    expect(s.top().find('[data-test=crop-hint]').text()).toBe('请点击“重新选择”选取图片');
     await click(s, 'confirm');
     expect(s.platform.toasts).toEqual(['请先选择图片再裁剪']);
     expect(cut).toEqual([]);
@@ -60,6 +61,7 @@ describe('avatar cropper', () => {
     s.platform.media.pickImages('blob:two');
     await click(s, 'rechoose');
     expect(s.platform.media.imagePicks).toHaveLength(2);
+    expect(s.top().find('[data-test=crop-hint]').exists()).toBe(false);
     await click(s, 'confirm');
     expect(cut).toEqual(['blob:cropped-1']);
   });
