@@ -139,6 +139,24 @@ describe('position: sign-in', () => {
     expect(s.top().find('[data-test=success]').exists()).toBe(false);
   });
 
+  it('the indicator lets later taps through, and each tap restarts the wait', async () => {
+    vi.useFakeTimers();
+    const s = await openUpdate({ store: { lntlat: STORED }, radius: 5 });
+    const tap = () => s.top().find('[data-test=sign-in]').trigger('click');
+    await tap();
+    for (const wait of [900, 900]) {
+      await vi.advanceTimersByTimeAsync(wait);
+      await s.top().find('[data-test=plus]').trigger('click');
+      await tap();
+    }
+    await vi.advanceTimersByTimeAsync(999);
+    expect(s.platform.requestsTo(SIGN_IN)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await s.flush();
+    expect(s.platform.requestsTo(SIGN_IN).map((r) => (r.body as { radius: number }).radius)).toEqual([7]);
+    expect(s.platform.uiLog.filter((e) => e.kind === 'showLoading')).toEqual(Array(3).fill({ kind: 'showLoading', title: '签到中', passTaps: true }));
+  });
+
   it('a refused sign-in hides the indicator and shows no success', async () => {
     vi.useFakeTimers();
     const s = await openUpdate({ store: { lntlat: STORED }, before: (p) => p.reply(SIGN_IN, { code: 0, msg: '不在服务城市', data: null, count: 0 }) });
