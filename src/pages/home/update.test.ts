@@ -7,15 +7,18 @@ import type { CreateMapView, MapViewOptions } from '@/platform/map';
 
 /** The maps the screen made, with what it asked of each. */
 const maps = vi.hoisted(() => ({
-  made: [] as Array<{ element: HTMLElement; options: MapViewOptions; centres: number[][]; discs: number[]; destroyed: boolean }>,
+  made: [] as Array<{ element: HTMLElement; options: MapViewOptions; centres: number[][]; discs: number[]; refits: number; destroyed: boolean }>,
 }));
 vi.mock('@/platform/map', () => {
   const create: CreateMapView = (element, options) => {
-    const made = { element, options, centres: [] as number[][], discs: [] as number[], destroyed: false };
+    const made = { element, options, centres: [] as number[][], discs: [] as number[], refits: 0, destroyed: false };
     maps.made.push(made);
     return {
       setCentre: (la, ln) => made.centres.push([la, ln]),
       setPicture: (_i, picture) => made.discs.push(picture.size[0]),
+      refit: () => {
+        made.refits += 1;
+      },
       destroy: () => {
         made.destroyed = true;
       },
@@ -227,6 +230,12 @@ describe('position: the map', () => {
     await s.top().find('[data-test=plus]').trigger('click');
     await s.flush();
     expect(made?.discs).toHaveLength(resized + 1);
+
+    // Shown again after another screen: the map measures its element anew.
+    const refits = made?.refits ?? 0;
+    await s.open('/pages/home/notice');
+    await s.back();
+    expect(made?.refits).toBe(refits + 1);
     s.unmount();
     mounted = null;
     expect(made?.destroyed).toBe(true);

@@ -20,6 +20,9 @@ export const createMapView: CreateMapView = (element, options) => {
     setPicture(index, picture) {
       marks[index]?.setIcon(iconOf(picture));
     },
+    refit() {
+      view.invalidateSize();
+    },
     destroy() {
       view.remove();
     },

@@ -23,6 +23,8 @@ export interface MapView {
   setCentre(latitude: number, longitude: number): void;
   /** Changes the size (and anchor) of the picture at `index`. */
   setPicture(index: number, picture: MapPicture): void;
+  /** Measures its element again (after it was hidden while the map was made or resized). */
+  refit(): void;
   /** Removes the map from its element. */
   destroy(): void;
 }
