@@ -74,9 +74,8 @@ test('a visa application shows under 审核中 with its details', async ({ page 
   await expect.poll(() => currentRoute(page)).toBe('/pages/me/apply');
 
   await page.locator('[data-test=city]').click();
-  const area = page.locator('.van-picker');
-  await area.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: /^北京市$/ }).dispatchEvent('click');
-  await area.getByRole('button', { name: '确认' }).click();
+  await page.getByPlaceholder('搜索地点').fill('天安门');
+  await page.locator('[data-test=place]', { hasText: '天安门' }).click();
   await expect(page.locator('[data-test=city] input')).toHaveValue('北京市');
 
   // After the seeded visas (the one in force and the one under review): one city at a time.

@@ -30,10 +30,11 @@ test('a new address, goods in the cart, checkout and Alipay through the cashier:
   await page.getByPlaceholder('请填写您的姓名').fill('王小丽');
   await page.getByPlaceholder('请填写手机号码').fill('13912345678');
   await page.getByPlaceholder('请选择所在地区').click();
-  const area = page.locator('.van-picker');
-  await expect(area).toBeVisible();
-  await area.getByRole('button', { name: '确认' }).click();
-  await expect(page.getByPlaceholder('请选择所在地区')).toHaveValue(/^北京市北京市.+区$/);
+  await page.getByPlaceholder('搜索地点').fill('天安门');
+  await page.locator('[data-test=place]', { hasText: '天安门' }).click();
+  // A city under the state: its district stands for the city; the street becomes the detail.
+  await expect(page.getByPlaceholder('请选择所在地区')).toHaveValue('北京市东城区东城区');
+  await expect(page.getByPlaceholder('请输入详细地址，例如街道、小区、 楼栋等')).toHaveValue('东长安街');
   await page.getByPlaceholder('请输入详细地址，例如街道、小区、 楼栋等').fill('长安街 1 号院 2 号楼');
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('新增成功')).toBeVisible();

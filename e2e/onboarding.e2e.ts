@@ -110,7 +110,7 @@ test('the completed form goes under review, the console admits it and the next l
   await throughRealName(page, service);
   await joinDemoMerchant(page);
   await signAgreement(page);
-  // The signing opened personal information anew on top; it has the hand-offs of both earlier steps.
+  // The signing returned to personal information; it has the hand-offs of both earlier steps.
   await expect(shown(page, '[data-test=sign]')).toContainText('已签署');
   await expect(shown(page, '[data-test=join]')).toContainText('岚禾到家示范店');
 
@@ -151,4 +151,23 @@ test('the completed form goes under review, the console admits it and the next l
   await expect.poll(() => currentRoute(page)).toBe('/pages/home/home');
   expect(await stored(page, 'token')).not.toBe('');
   expect(await stored(page, 'tokens')).toBe('');
+});
+
+test('a city chosen before signing is still there after every way back from signing', async ({ page, service }) => {
+  await throughRealName(page, service);
+  await shown(page, '[data-test=pick-city]').click();
+  await page.locator('.van-picker:visible').getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('请先签署协议')).toBeVisible();
+  await expect.poll(() => currentRoute(page)).toBe('/pages/login/sign');
+
+  // The browser's back on the agreement screen, then the whole signing.
+  await page.goBack();
+  await expect.poll(() => currentRoute(page)).toBe('/pages/login/next');
+  await expect(shown(page, '[data-test=pick-city]')).toContainText('北京市西城区');
+  await signAgreement(page);
+  await expect(shown(page, '[data-test=sign]')).toContainText('已签署');
+  await expect(shown(page, '[data-test=pick-city]')).toContainText('北京市西城区');
+  // No second personal-information screen was stacked: one back leaves it.
+  await page.goBack();
+  await expect.poll(() => currentRoute(page)).toBe('/pages/login/card');
 });

@@ -11,6 +11,7 @@ export const CLIENT_CONFIG_KEYS = [
   'geocoderKey',
   'defaultAddress',
   'oneClickLoginUrl',
+  'mapTileUrl',
 ] as const;
 
 export type ClientConfigKey = (typeof CLIENT_CONFIG_KEYS)[number];

@@ -18,6 +18,7 @@ import profileRoutes from './profile';
 import profileEditRoutes from './profile-edit';
 import pushRoutes from './push';
 import teamRoutes from './team';
+import tileRoutes from './tiles';
 import trendsRoutes from './trends';
 import statisticsRoutes from './statistics';
 import uploadRoutes from './upload';
@@ -49,6 +50,7 @@ const areas: readonly { plugin: FastifyPluginAsync; prefix?: string }[] = [
   { plugin: pushRoutes },
   { plugin: consoleRoutes },
   { plugin: geoRoutes, prefix: '/geo' },
+  { plugin: tileRoutes, prefix: '/tiles' },
   { plugin: matterRoutes },
   { plugin: trendsRoutes },
   { plugin: walletRoutes },

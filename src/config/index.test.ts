@@ -27,6 +27,7 @@ describe('defaults', () => {
       geocoderKey: '',
       defaultAddress: '',
       oneClickLoginUrl: 'https://app.example/oneclick',
+      mapTileUrl: '',
     });
   });
 });

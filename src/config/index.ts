@@ -18,6 +18,11 @@ export interface AppConfig {
   defaultAddress: string;
   /** One-click login provider; empty disables it. */
   oneClickLoginUrl: string;
+  /**
+   * Map tiles of the position screen ("https://tiles.example/{z}/{x}/{y}.png", in the coordinates the
+   * positions use); empty shows the plain drawing instead of a map.
+   */
+  mapTileUrl: string;
 }
 
 export type ConfigKey = keyof AppConfig;
@@ -38,6 +43,7 @@ export function defaultConfig(origin: string): AppConfig {
     geocoderKey: '',
     defaultAddress: '',
     oneClickLoginUrl: `${origin}/oneclick`,
+    mapTileUrl: '',
   };
 }
 

@@ -13,9 +13,6 @@ import {
   QUANTITY_NOT_WHOLE,
   typedQuantity,
   quantityInCart,
-  regionCode,
-  regionFromPick,
-  regionText,
   type Goods,
 } from './cart';
 
@@ -107,36 +104,6 @@ describe('material order states', () => {
     ['', ''],
   ])('payment %o reads %o', (payment, text) => {
     expect(paymentText(payment)).toBe(text);
-  });
-});
-
-describe('address parts', () => {
-  const tables = {
-    province_list: { '310000': '上海市', '330000': '浙江省' },
-    city_list: { '310100': '上海市', '330100': '杭州市' },
-    county_list: { '310104': '徐汇区', '330106': '西湖区' },
-  };
-
-  it.each([
-    [['浙江省', '杭州市', '西湖区'], '浙江省杭州市西湖区'],
-    [['上海市', '上海市', '徐汇区'], '上海市上海市徐汇区'],
-    [['台湾省', '台北市', undefined], '台湾省台北市台北市'],
-  ])('takes the pick %o as %s', (names, text) => {
-    const region = regionFromPick(names);
-    expect(region && regionText(region)).toBe(text);
-  });
-
-  it('ignores a pick without a city', () => {
-    expect(regionFromPick(['浙江省'])).toBeNull();
-  });
-
-  it.each([
-    [{ province: '浙江省', city: '杭州市', district: '西湖区' }, '330106'],
-    [{ province: '上海市', city: '上海市', district: '徐汇区' }, '310104'],
-    [{ province: '浙江省', city: '宁波市', district: '海曙区' }, '330000'],
-    [{ province: '', city: '', district: '' }, ''],
-  ])('opens the picker for %o at %s', (region, code) => {
-    expect(regionCode(region, tables)).toBe(code);
   });
 });
 

@@ -169,32 +169,7 @@ export interface Region {
   district: string;
 }
 
-/**
- * The region of a pick in the province-city-district picker. A city directly under the state has the
- * same name as its province in the tables, so its region reads "上海市" + "上海市" + "徐汇区" as it should;
- * an entry without a third level repeats the city as the district.
- */
-export function regionFromPick(names: readonly (string | undefined)[]): Region | null {
-  const [province = '', city = '', district = ''] = names.map((n) => (n ?? '').trim());
-  if (!province || !city) return null;
-  return { province, city, district: district || city };
-}
-
 /** The region text shown on the form: the three parts run together. */
 export function regionText(region: Region): string {
   return `${region.province}${region.city}${region.district}`;
-}
-
-/** The picker's codes for a stored region, so it opens on it; empty when the names are not in the tables. */
-export function regionCode(
-  region: Region,
-  tables: { province_list: Record<string, string>; city_list: Record<string, string>; county_list: Record<string, string> },
-): string {
-  const find = (list: Record<string, string>, name: string, prefix: string) =>
-    Object.keys(list).find((code) => code.startsWith(prefix) && list[code] === name);
-  const province = find(tables.province_list, region.province, '');
-  if (!province) return '';
-  const city = find(tables.city_list, region.city, province.slice(0, 2));
-  if (!city) return province;
-  return find(tables.county_list, region.district, city.slice(0, 4)) ?? city;
 }

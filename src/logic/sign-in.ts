@@ -1,4 +1,5 @@
 import { reportFields, type ReportFields } from './last-position';
+import { cutSegments } from './place-segments';
 import type { GeoAddress } from '@/platform/location/types';
 
 /** What the place chooser answers. */
@@ -13,28 +14,11 @@ export interface PlacePick {
 /** The fields `index_signIn` sends and the screen stores under "lntlat" after a pick. */
 export type SignInFields = ReportFields & { radius: number };
 
-const ADMIN_ENDINGS = ['自治区', '自治州', '省', '市', '县', '区'];
-
 /** The administrative parts at the start of an address text ("浙江省", "杭州市", "西湖区") and the rest. */
 export function splitAdministrative(text: string): { parts: string[]; rest: string } {
-  const parts: string[] = [];
-  let rest = text.trim();
   // A city directly under the state has two parts, others three; a later "区" belongs to a street ("翠苑小区").
-  while (parts.length < 3) {
-    // The shortest piece that ends with one of the endings, found from the start of what is left.
-    let cut = -1;
-    for (const ending of ADMIN_ENDINGS) {
-      const at = rest.indexOf(ending);
-      if (at > 0) {
-        const end = at + ending.length;
-        if (cut === -1 || end < cut) cut = end;
-      }
-    }
-    if (cut === -1) break;
-    parts.push(rest.slice(0, cut));
-    rest = rest.slice(cut);
-  }
-  return { parts, rest };
+  const { segments, rest } = cutSegments(text, 3);
+  return { parts: segments, rest };
 }
 
 /** The position of a pick: two parts mean a city directly under the state; a bare map point is named by its street. */

@@ -71,7 +71,7 @@ interface Script<R> {
 export type UiEvent =
   | { kind: 'toast'; text: string; options: ToastOptions }
   | { kind: 'hideToast' }
-  | { kind: 'showLoading'; title: string }
+  | { kind: 'showLoading'; title: string; passTaps?: boolean }
   | { kind: 'hideLoading' }
   | { kind: 'confirm'; options: ConfirmOptions; answer: boolean }
   | { kind: 'actionSheet'; options: ActionSheetOptions; answer: number | null };
@@ -250,9 +250,9 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     hideToast() {
       fake.uiLog.push({ kind: 'hideToast' });
     },
-    showLoading(title = '') {
+    showLoading(title = '', opts = {}) {
       fake.loading = title;
-      fake.uiLog.push({ kind: 'showLoading', title });
+      fake.uiLog.push({ kind: 'showLoading', title, ...(opts.passTaps ? { passTaps: true } : {}) });
     },
     hideLoading() {
       fake.loading = null;

@@ -2,6 +2,30 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import type { Place } from '@/platform/location/types';
 import { mountScreen, type MountedScreen } from '@/test/mount-screen';
+import { resetConfig, setConfig } from '@/config';
+import type { CreateMapView, MapViewOptions } from '@/platform/map';
+
+/** The maps the screen made, with what it asked of each. */
+const maps = vi.hoisted(() => ({
+  made: [] as Array<{ element: HTMLElement; options: MapViewOptions; centres: number[][]; discs: number[]; refits: number; destroyed: boolean }>,
+}));
+vi.mock('@/platform/map', () => {
+  const create: CreateMapView = (element, options) => {
+    const made = { element, options, centres: [] as number[][], discs: [] as number[], refits: 0, destroyed: false };
+    maps.made.push(made);
+    return {
+      setCentre: (la, ln) => made.centres.push([la, ln]),
+      setPicture: (_i, picture) => made.discs.push(picture.size[0]),
+      refit: () => {
+        made.refits += 1;
+      },
+      destroy: () => {
+        made.destroyed = true;
+      },
+    };
+  };
+  return { loadMapView: () => Promise.resolve(create) };
+});
 
 const INDEX = '/technicianapp/Index/index';
 const SIGN_IN = '/technicianapp/index/signIn';
@@ -24,6 +48,8 @@ afterEach(() => {
   mounted?.unmount();
   mounted = null;
   vi.useRealTimers();
+  resetConfig();
+  maps.made.length = 0;
 });
 
 async function openUpdate(options: { store?: Record<string, unknown>; radius?: number | null; before?: (p: FakePlatform) => void } = {}): Promise<MountedScreen> {
@@ -139,6 +165,24 @@ describe('position: sign-in', () => {
     expect(s.top().find('[data-test=success]').exists()).toBe(false);
   });
 
+  it('the indicator lets later taps through, and each tap restarts the wait', async () => {
+    vi.useFakeTimers();
+    const s = await openUpdate({ store: { lntlat: STORED }, radius: 5 });
+    const tap = () => s.top().find('[data-test=sign-in]').trigger('click');
+    await tap();
+    for (const wait of [900, 900]) {
+      await vi.advanceTimersByTimeAsync(wait);
+      await s.top().find('[data-test=plus]').trigger('click');
+      await tap();
+    }
+    await vi.advanceTimersByTimeAsync(999);
+    expect(s.platform.requestsTo(SIGN_IN)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await s.flush();
+    expect(s.platform.requestsTo(SIGN_IN).map((r) => (r.body as { radius: number }).radius)).toEqual([7]);
+    expect(s.platform.uiLog.filter((e) => e.kind === 'showLoading')).toEqual(Array(3).fill({ kind: 'showLoading', title: '签到中', passTaps: true }));
+  });
+
   it('a refused sign-in hides the indicator and shows no success', async () => {
     vi.useFakeTimers();
     const s = await openUpdate({ store: { lntlat: STORED }, before: (p) => p.reply(SIGN_IN, { code: 0, msg: '不在服务城市', data: null, count: 0 }) });
@@ -148,5 +192,60 @@ describe('position: sign-in', () => {
     expect(s.platform.loading).toBeNull();
     expect(s.platform.toasts).toContain('不在服务城市');
     expect(s.top().find('[data-test=success]').exists()).toBe(false);
+  });
+});
+
+describe('position: the map', () => {
+  const TILES = 'http://tiles.local/{z}/{x}/{y}.png';
+  const drawing = (s: MountedScreen) => s.top().findAll('[data-test=map] > img').length;
+
+  it('without a tile server keeps the plain drawing', async () => {
+    const s = await openUpdate({ store: { lntlat: STORED } });
+    expect(maps.made).toEqual([]);
+    expect(s.top().find('[data-test=tiles]').exists()).toBe(false);
+    expect(drawing(s)).toBe(2);
+  });
+
+  it('with a tile server shows a map on the position, which follows a pick and the radius and goes with the screen', async () => {
+    setConfig({ mapTileUrl: TILES });
+    const s = await openUpdate({ store: { lntlat: STORED }, radius: 5, before: (p) => (p.location.places = [place()]) });
+    await vi.waitFor(() => expect(maps.made).toHaveLength(1));
+    const [made] = maps.made;
+    expect(made?.element).toBe(s.top().find('[data-test=tiles]').element);
+    expect(made?.options).toMatchObject({ tileUrl: TILES, latitude: 30.28, longitude: 120.13 });
+    expect(made?.options.pictures.map((p) => p.url)).toEqual([expect.stringContaining('disc.svg'), expect.stringContaining('marker.svg')]);
+    await s.flush();
+    expect(drawing(s)).toBe(0);
+
+    await s.top().find('[data-test=manual]').trigger('click');
+    await s.flush();
+    const chooser = s.wrapper.findComponent({ name: 'PlaceChooser' });
+    await chooser.find('input').setValue('人民广场');
+    await s.flush();
+    await chooser.find('[data-test=place]').trigger('click');
+    await s.flush();
+    expect(made?.centres).toEqual([[31.2304, 121.4737]]);
+
+    const resized = made?.discs.length ?? 0;
+    await s.top().find('[data-test=plus]').trigger('click');
+    await s.flush();
+    expect(made?.discs).toHaveLength(resized + 1);
+
+    // Shown again after another screen: the map measures its element anew.
+    const refits = made?.refits ?? 0;
+    await s.open('/pages/home/notice');
+    await s.back();
+    expect(made?.refits).toBe(refits + 1);
+    s.unmount();
+    mounted = null;
+    expect(made?.destroyed).toBe(true);
+  });
+
+  it('waits for a position before showing the map', async () => {
+    setConfig({ mapTileUrl: TILES });
+    const s = await openUpdate({ before: (p) => (p.location.failure = 'unavailable') });
+    await s.flush();
+    expect(maps.made).toEqual([]);
+    expect(drawing(s)).toBe(2);
   });
 });

@@ -218,6 +218,57 @@ describe('personal information: pickers and pictures', () => {
   });
 });
 
+describe('personal information: a city chosen before signing', () => {
+  const SIGN = '/pages/login/sign';
+  const SIGN_PDF = '/pages/login/SignPdf';
+  const tapButton = async (s: MountedScreen, text: string) => {
+    await s.top().findAll('button').find((b) => b.text() === text)?.trigger('click');
+    await s.flush();
+  };
+  const placed = { type: 'post', signDatas: { page_no: 2, image_id: 'data:image/png;base64,S', pdf_height: 530, pdf_width: 375, width: 120, height: 51, top: 300, left: 0 }, timeDatas: { page_no: 2, image_id: 'data:image/png;base64,D', image_type: 'base64', pdf_height: 530, pdf_width: 375, width: 110, height: 28, top: 360, left: 0 } };
+
+  // The real agreement and PDF screens: only the canvas and home stay stubbed.
+  it.each<[string, (s: MountedScreen) => Promise<void>, string]>([
+    ['the system back of the agreement screen', (s) => s.systemBack(), '未签署'],
+    [
+      'the system back of the PDF screen, then of the agreement screen',
+      async (s) => {
+        await tapButton(s, '签署协议');
+        expect(s.current().path).toBe(SIGN_PDF);
+        await s.systemBack();
+        expect(s.current().path).toBe(SIGN);
+        await s.systemBack();
+      },
+      '未签署',
+    ],
+    [
+      'saving the signature on the PDF',
+      async (s) => {
+        await tapButton(s, '签署协议');
+        s.platform.webview.post(placed);
+        await s.flush();
+      },
+      '已签署',
+    ],
+  ])('is still there after %s', async (_way, wayBack, signed) => {
+    mounted = await mountScreen(`${NEXT}?status=2`, {
+      platform: { store: { imgurl: 'data:image/png;base64,S', imgurlpath: 'blob:fake/sign' } },
+      screens: { '/pages/login/signset': Stub, '/pages/home/home': Stub },
+      before: (p) => {
+        p.reply('/technicianapp/my.Index/technicianTcpImg', { code: 1, msg: '', data: 'http://fake.local/a.pdf' });
+        p.reply('/technicianapp/my.Index/saveSign', { code: 1, msg: '', data: 'http://fake.local/uploads/sign.png' });
+      },
+    });
+    const s = mounted;
+    await confirmCity(s, ['浙江省', '杭州市', '西湖区']);
+    expect(s.current().path).toBe(SIGN);
+    await wayBack(s);
+    expect(s.paths()).toEqual([NEXT]);
+    expect(row(s, 'pick-city').text()).toContain('浙江省杭州市西湖区');
+    expect(row(s, 'sign').text()).toContain(signed);
+  });
+});
+
 describe('personal information: "完成"', () => {
   /** Everything but the pickers that the hand-offs do not fill. */
   const ready = { card, code_info: codeInfo, sign_img: 'http://x/sign.png' };

@@ -1,18 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Area, PickerGroup } from 'vant';
+import { PickerGroup } from 'vant';
 import type { MountedScreen } from '@/test/mount-screen';
 import { mountScreen } from '@/test/mount-screen';
+import { chooser, choosePlace, place } from '@/test/place-chooser';
 
 const PATH = '/technicianapp/my.Index/visa';
-
-vi.mock('@/platform/area', () => ({
-  loadAreaList: () =>
-    Promise.resolve({
-      province_list: { 110000: '北京市', 330000: '浙江省' },
-      city_list: { 110100: '北京市', 330100: '杭州市' },
-      county_list: { 110101: '东城区', 330106: '西湖区' },
-    }),
-}));
 
 async function openApply(): Promise<MountedScreen> {
   return mountScreen('/pages/me/apply', { before: (p) => p.reply(PATH, { code: 1, msg: '申请已提交，请等待审核', data: null }) });
@@ -23,11 +15,9 @@ async function click(s: MountedScreen, selector: string): Promise<void> {
   await s.flush();
 }
 
-async function chooseCity(s: MountedScreen, province: string, city: string): Promise<void> {
-  await click(s, '[data-test=city]');
-  s.top().findComponent(Area).vm.$emit('confirm', { selectedValues: [], selectedIndexes: [], selectedOptions: [{ text: province }, { text: city }] });
-  await s.flush();
-}
+const WEST_LAKE = place();
+const SANLITUN = place({ name: '三里屯', address: '三里屯路19号', province: '北京市', city: '', district: '朝阳区' });
+const chooseCity = (s: MountedScreen, picked = WEST_LAKE) => choosePlace(s, '[data-test=city]', picked);
 
 /** Opens the picker of a field and confirms a moment "YYYY-MM-DD hh:mm". */
 async function pick(s: MountedScreen, field: 'start' | 'end', moment: string): Promise<void> {
@@ -40,7 +30,7 @@ async function pick(s: MountedScreen, field: 'start' | 'end', moment: string): P
 const value = (s: MountedScreen, field: string) => (s.top().find(`[data-test=${field}] input, input[data-test=${field}]`).element as HTMLInputElement).value;
 
 async function fill(s: MountedScreen, parts: { city?: boolean; start?: string; end?: string; day?: string; reason?: string }): Promise<void> {
-  if (parts.city) await chooseCity(s, '浙江省', '杭州市');
+  if (parts.city) await chooseCity(s);
   if (parts.start) await pick(s, 'start', parts.start);
   if (parts.end) await pick(s, 'end', parts.end);
   if (parts.day !== undefined) await s.top().find('[data-test=day]').setValue(parts.day);
@@ -54,9 +44,14 @@ afterEach(() => {
 describe('visa application form', () => {
   it('takes the city from the picker: a province gives its city, a municipality itself', async () => {
     const s = await openApply();
-    await chooseCity(s, '浙江省', '杭州市');
+    await chooseCity(s, WEST_LAKE);
     expect(value(s, 'city')).toBe('杭州市');
-    await chooseCity(s, '北京市', '北京市');
+    await chooseCity(s, SANLITUN);
+    expect(value(s, 'city')).toBe('北京市');
+    await click(s, '[data-test=city]');
+    expect((chooser(s).find('input').element as HTMLInputElement).value).toBe('三里屯');
+    // A place that names no city keeps the last one.
+    await chooseCity(s, place({ name: '某处', address: '某路', province: '', city: '', district: '' }));
     expect(value(s, 'city')).toBe('北京市');
   });
 

@@ -1,7 +1,7 @@
 import { defineComponent, h } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Area } from 'vant';
 import { mountScreen, type MountedScreen } from '@/test/mount-screen';
+import { chooser, choosePlace, place } from '@/test/place-chooser';
 
 const SAVED = {
   id: 7,
@@ -33,16 +33,9 @@ const save = async (s: MountedScreen) => {
 };
 const sent = (s: MountedScreen) => s.platform.requestsTo('/technicianapp/matter/addressEdit').map((r) => r.body);
 
-async function pickRegion(s: MountedScreen, names: string[]): Promise<void> {
-  await s.top().find('[data-test=region]').trigger('click');
-  // The place tables arrive lazily on the first opening.
-  await vi.waitFor(async () => {
-    await s.flush();
-    expect(s.top().findComponent(Area).exists()).toBe(true);
-  });
-  s.top().findComponent(Area).vm.$emit('confirm', { selectedOptions: names.map((text) => ({ text, value: text })), selectedValues: [], selectedIndexes: [] });
-  await s.flush();
-}
+const pickRegion = (s: MountedScreen, picked = place()) => choosePlace(s, '[data-test=region]', picked);
+const XUJIAHUI = place({ name: '港汇恒隆广场', address: '虹桥路1号', province: '上海市', city: '', district: '徐汇区' });
+const value = (s: MountedScreen, name: string) => (input(s, name).element as HTMLInputElement).value;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -58,7 +51,10 @@ describe('address form', () => {
     const s = await openForm();
     if (fill.name) await input(s, 'name').setValue(fill.name);
     if (fill.phone) await input(s, 'phone').setValue(fill.phone);
-    if (fill.region) await pickRegion(s, ['浙江省', '杭州市', '西湖区']);
+    if (fill.region) {
+      await pickRegion(s);
+      await input(s, 'detail').setValue('');
+    }
     await save(s);
     expect(s.platform.toasts).toEqual([why]);
     expect(sent(s)).toEqual([]);
@@ -71,13 +67,15 @@ describe('address form', () => {
     s.core.eventBus.on('updataAddress', (p) => heard.push(p));
     await input(s, 'name').setValue('李四');
     await input(s, 'phone').setValue('13900000000');
-    await pickRegion(s, ['上海市', '上海市', '徐汇区']);
-    expect((input(s, 'region').element as HTMLInputElement).value).toBe('上海市上海市徐汇区');
+    await pickRegion(s, XUJIAHUI);
+    // A city under the state is named once: its district stands for the city.
+    expect(value(s, 'region')).toBe('上海市徐汇区徐汇区');
+    expect(value(s, 'detail')).toBe('虹桥路1号');
     await input(s, 'detail').setValue('漕溪北路 88 号');
     vi.useFakeTimers();
     await save(s);
     expect(sent(s)).toEqual([
-      { realname: '李四', mobile: '13900000000', province: '上海市', district: '徐汇区', city: '上海市', address: '漕溪北路 88 号', is_default: 0 },
+      { realname: '李四', mobile: '13900000000', province: '上海市', district: '徐汇区', city: '徐汇区', address: '漕溪北路 88 号', is_default: 0 },
     ]);
     expect(s.platform.toasts).toEqual(['新增成功']);
     expect(heard).toEqual([true]);
@@ -95,6 +93,37 @@ describe('address form', () => {
     await save(s);
     expect(sent(s)).toEqual([{ ...SAVED, id: '7', is_default: 1 }]);
     expect(s.platform.toasts).toEqual(['编辑成功']);
+  });
+
+  it.each([
+    ['province, city and district', place({ name: '浙江大学', address: '余杭塘路866号', district: '西湖区' }), '浙江省杭州市西湖区', '余杭塘路866号'],
+    // A fourth segment ("翠苑小区") leaves the region as it was but still gives the detail after it.
+    ['a fourth segment', place({ name: '翠苑', address: '翠苑小区3幢' }), '浙江省杭州市西湖区', '3幢'],
+    ['no segment at all', place({ name: '某处', address: '文三路', province: '', city: '', district: '' }), '浙江省杭州市西湖区', '文三路 259 号'],
+    ['a municipality', XUJIAHUI, '上海市徐汇区徐汇区', '虹桥路1号'],
+  ])('a pick with %s fills the region and detail of an edited address', async (_, picked, region, detail) => {
+    const s = await openForm('?id=7');
+    await pickRegion(s, picked);
+    expect([value(s, 'region'), value(s, 'detail')]).toEqual([region, detail]);
+  });
+
+  it('a new address whose pick has four segments stops at the region', async () => {
+    const s = await openForm();
+    await input(s, 'name').setValue('李四');
+    await input(s, 'phone').setValue('139');
+    await pickRegion(s, place({ name: '翠苑', address: '翠苑小区3幢', district: '西湖区' }));
+    expect(value(s, 'detail')).toBe('3幢');
+    await save(s);
+    expect(s.platform.toasts).toEqual(['请先选择所在区域']);
+  });
+
+  it('reopens the chooser on the last choice', async () => {
+    const s = await openForm();
+    await pickRegion(s, XUJIAHUI);
+    await s.top().find('[data-test=region]').trigger('click');
+    await s.flush();
+    expect((chooser(s).find('input').element as HTMLInputElement).value).toBe('港汇恒隆广场');
+    expect(chooser(s).find('[data-test=place-chosen]').exists()).toBe(true);
   });
 
   it('stays filled when the service refuses', async () => {

@@ -20,11 +20,16 @@ export interface ActionSheetOptions {
   cancelText?: string;
 }
 
+export interface LoadingOptions {
+  /** Let taps reach the screen under the indicator (a screen that takes repeated taps while it waits). */
+  passTaps?: boolean;
+}
+
 export interface UiPort {
   toast(text: string, options?: ToastOptions): void;
   hideToast(): void;
-  /** A modal loading indicator with a title; one at a time, the last call wins. */
-  showLoading(title?: string): void;
+  /** A loading indicator with a title, modal unless told otherwise; one at a time, the last call wins. */
+  showLoading(title?: string, options?: LoadingOptions): void;
   hideLoading(): void;
   /** The system confirmation dialog; resolves true on confirm, false on cancel. */
   confirm(options: ConfirmOptions): Promise<boolean>;

@@ -47,6 +47,13 @@ describe('webUi', () => {
     expect(document.querySelector('.van-toast--unclickable, .van-overlay')).not.toBeNull();
   });
 
+  it('lets taps through a loading indicator told to', async () => {
+    webUi().showLoading('签到中', { passTaps: true });
+    await flushPromises();
+    expect(visibleToasts()).toEqual(['签到中']);
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
+  });
+
   it.each([
     ['.van-dialog__confirm', true],
     ['.van-dialog__cancel', false],

@@ -50,9 +50,9 @@ export function webUi(): UiPort {
       }
     },
     hideToast: closeToastHandle,
-    showLoading(title = '') {
+    showLoading(title = '', options = {}) {
       closeLoadingHandle();
-      loadingHandle = showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+      loadingHandle = showLoadingToast({ message: title, forbidClick: !options.passTaps, duration: 0 });
     },
     hideLoading: closeLoadingHandle,
     async confirm(options) {
