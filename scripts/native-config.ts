@@ -16,7 +16,7 @@ export function nativeClientConfig(env: NodeJS.ProcessEnv): { config: ClientConf
   if (raw === '') {
     warnings.push(`${SERVICE_URL_VAR} is not set: the app will look for the service on the phone itself and find none`);
   } else {
-    let url: URL | null = null;
+    let url: URL | null;
     try {
       url = new URL(raw);
     } catch {
