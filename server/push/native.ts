@@ -10,6 +10,12 @@ import { PUSH_SOUND, type PushMessage, type PushType } from './gateway';
  * ---------------------------------------------------------------------------------------------------- */
 
 export const NATIVE_PREFIX = { fcm: 'fcm:', apns: 'apns:' } as const;
+
+/**
+ * The origins the phone shell loads the app from (Android, iOS). A phone whose push service is out of
+ * reach listens to the gateway's stream from there, so the stream allows these two and no others.
+ */
+export const SHELL_ORIGINS: ReadonlySet<string> = new Set(['https://localhost', 'capacitor://localhost']);
 export type NativeChannel = keyof typeof NATIVE_PREFIX;
 
 export interface NativeTarget {

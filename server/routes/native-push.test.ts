@@ -1,3 +1,5 @@
+import { get, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { ServiceApp } from '../app';
 import type { Envelope } from '../lib/envelope';
@@ -65,5 +67,28 @@ describe('pushes to the phone app', () => {
     const waiting = await op(off, 'POST', '/push', { technician_id: demo, payload: 6, title: 't', body: 'b' });
     expect(waiting).toMatchObject({ msg: '技师当前不在线，上线后补发' });
     expect((await op<{ mode: string }>(off, 'GET', '/native-pushes')).data.mode).toBe('off');
+  });
+});
+
+describe('the stream for a phone without its push service', () => {
+  function headersFor(port: number, origin: string): Promise<IncomingHttpHeaders> {
+    return new Promise((resolve, reject) => {
+      const req = get({ host: '127.0.0.1', port, path: '/push/stream?cid=web-id-1', headers: { origin } }, (res) => {
+        resolve(res.headers);
+        res.destroy();
+      });
+      req.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['https://localhost', 'https://localhost'],
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://evil.example', undefined],
+  ])('from %s is allowed to %s', async (origin, allowed) => {
+    const app = await testServer();
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    expect((await headersFor(port, origin))['access-control-allow-origin']).toBe(allowed);
   });
 });
