@@ -9,6 +9,9 @@ const config: CapacitorConfig = {
   android: {
     // Without the legacy bridge, location updates stop after about five minutes in the background.
     useLegacyBridge: true,
+    // Android 15 draws apps under the system bars; the web view is kept between them, so the app's
+    // bars and the tab bar stay clear of the status bar and the navigation bar.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     PushNotifications: {

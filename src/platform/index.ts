@@ -79,8 +79,14 @@ export function inNativeShell(win: Window = window): boolean {
  */
 export async function choosePlatform(webPlatform: () => Platform, win: Window = window): Promise<Platform> {
   if (!inNativeShell(win)) return webPlatform();
-  const { nativePlatform } = await import('./native/index');
-  return nativePlatform();
+  try {
+    const { nativePlatform } = await import('./native/index');
+    return await nativePlatform();
+  } catch (err) {
+    // The web record still runs in the shell's web view (no closed-app alerts, no screen-off track).
+    console.error('the native platform could not start, using the web one', err);
+    return webPlatform();
+  }
 }
 
 export function platform(): Platform {

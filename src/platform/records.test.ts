@@ -3,7 +3,7 @@ import { choosePlatform, inNativeShell, type Platform } from './index';
 import { webPlatform } from './web';
 import { fakePlatform } from './fake';
 import { nativePlatform } from './native/index';
-import { resetPlugins } from './native/fake-plugins';
+import { fake, resetPlugins } from './native/fake-plugins';
 
 vi.mock('@capacitor/core', async () => (await import('./native/fake-plugins')).core());
 vi.mock('@capacitor/app', async () => (await import('./native/fake-plugins')).app());
@@ -118,5 +118,15 @@ describe('choosing the record at start', () => {
     const native = await choosePlatform(web, shellWindow(true));
     expect(web).toHaveBeenCalledTimes(1);
     expect(native.appEvents).toBeDefined();
+  });
+
+  it('falls back to the web record when the native one cannot start', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fake().plugins.Capacitor.getPlatform = () => {
+      throw new Error('bridge gone');
+    };
+    await expect(choosePlatform(() => records.web as Platform, shellWindow(true))).resolves.toBe(records.web);
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
   });
 });

@@ -104,11 +104,16 @@ describe('registration', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { push, gateway } = make();
     const heard: unknown[] = [];
+    const taps: unknown[] = [];
     push.onMessage((m) => heard.push(m));
+    push.onNotificationClick((t) => taps.push(t));
     await expect(push.getClientInfo()).resolves.toEqual({ clientid: 'web-random-id' });
     expect(push.clientId()).toBe('web-random-id');
     gateway.emit({ payload: 1, content: content('x'), title: 't' });
     expect(heard).toHaveLength(1);
+    gateway.createLocalNotification({ title: 't', content: 'x', payload: '消息' });
+    gateway.tap();
+    expect(taps).toEqual([{ title: 't', content: 'x', payload: '消息' }]);
   });
 });
 

@@ -87,7 +87,9 @@ export function nativePush(options: NativePushOptions): PushPort {
   const { storage } = options;
   const prefix = CLIENT_ID_PREFIX[options.platform];
   const messageHandlers = new Set<(message: PushMessage) => void>();
+  const clickHandlers = new Set<(click: NotificationClick) => void>();
   const fallbackRemovers = new Map<(message: PushMessage) => void, () => void>();
+  const fallbackClickRemovers = new Map<(click: NotificationClick) => void, () => void>();
   let fallback: PushPort | null = null;
   let registration: Promise<string> | null = null;
   let notificationSeq = Math.floor(Date.now() / 1000) % 1_000_000_000;
@@ -113,13 +115,11 @@ export function nativePush(options: NativePushOptions): PushPort {
       })),
       { id: MESSAGE_CHANNEL_ID, name: '消息', description: '应用内收到的消息', importance: IMPORTANCE_HIGH as 5, visibility: VISIBILITY_PUBLIC as 1, vibration: true },
     ];
-    // A channel's sound is fixed once made; making it again with the same id changes nothing.
+    // A channel's sound is fixed once made; making it again with the same id changes nothing. Channels are
+    // the app's, so local notifications use the one made here too.
     for (const channel of channels) {
       await PushNotifications.createChannel(channel).catch((err: unknown) => console.debug('push: channel not made', channel.id, err));
     }
-    await LocalNotifications.createChannel({ id: MESSAGE_CHANNEL_ID, name: '消息', importance: IMPORTANCE_HIGH as 5, visibility: VISIBILITY_PUBLIC as 1 }).catch(
-      () => undefined,
-    );
   }
 
   function token(timeoutMs: number): Promise<string> {
@@ -145,6 +145,7 @@ export function nativePush(options: NativePushOptions): PushPort {
     if (!fallback) {
       fallback = options.fallback();
       for (const handler of messageHandlers) fallbackRemovers.set(handler, fallback.onMessage(handler));
+      for (const handler of clickHandlers) fallbackClickRemovers.set(handler, fallback.onNotificationClick(handler));
     }
     return fallback.clientId();
   }
@@ -220,11 +221,15 @@ export function nativePush(options: NativePushOptions): PushPort {
           call({ title: notification.title, content: notification.body, payload: (notification.extra as { payload?: unknown } | undefined)?.payload }),
         ),
       );
-      const fromFallback = fallback?.onNotificationClick(handler);
+      // Taps on the fallback's own banners, should it be in use (now or later).
+      clickHandlers.add(call);
+      if (fallback) fallbackClickRemovers.set(call, fallback.onNotificationClick(call));
       return () => {
         fromPush();
         fromLocal();
-        fromFallback?.();
+        clickHandlers.delete(call);
+        fallbackClickRemovers.get(call)?.();
+        fallbackClickRemovers.delete(call);
       };
     },
     createLocalNotification(notification) {
