@@ -101,6 +101,18 @@ describe('every record offers every kind', () => {
   });
 });
 
+describe('the native record', () => {
+  it('keeps values in Preferences, calls the service over CapacitorHttp and knows the native build', async () => {
+    const native = records.native as Platform;
+    native.storage.set('token', 't1');
+    await vi.waitFor(() => expect(fake().state.prefs.get('token')).toBe('"t1"'));
+    await native.http.request({ url: 'https://api.example.com/technicianapp/Index/index', method: 'POST', body: {} });
+    expect(fake().state.http).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://api.example.com/technicianapp/Index/index' }));
+    expect([native.system.appVersion, native.system.versionCode]).toEqual(['1.9.3', 194]);
+    expect(native.continuousLocation.capabilities.background).toBe(true);
+  });
+});
+
 describe('choosing the record at start', () => {
   const shellWindow = (isNative: boolean) => ({ Capacitor: { isNativePlatform: () => isNative } }) as unknown as Window;
 
