@@ -13,6 +13,7 @@ import { createIdCard, DEFAULT_ID_CARD, type IdCardProvider, type IdCardSettings
 import { createOrderService, type OrderService } from './orders/service';
 import { technicianClientId } from './push/clients';
 import { createPushGateway, type PushGateway } from './push/gateway';
+import { createNativePushes, type NativePushSettings } from './push/senders';
 import { registerRoutes } from './routes/index';
 import { seed } from './seed';
 
@@ -24,6 +25,8 @@ export interface ProviderOptions {
   oneClick?: Partial<OneClickSettings>;
   /** Identity-card recognition: `enabled` (default true; false makes every recognition fail). */
   idCard?: Partial<IdCardSettings>;
+  /** The phone app's push channel (FCM / APNs): `mode` 'simulate' (default), 'live' with credentials, or 'off'. */
+  push?: NativePushSettings;
 }
 
 export interface ServerOptions {
@@ -133,7 +136,11 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
     };
     const printSms = sms.print ?? true;
     const print = (line: string) => console.log(line);
-    const push = createPushGateway({ clientIdOf: technicianClientId(db), now: () => clock.now() });
+    const push = createPushGateway({
+      clientIdOf: technicianClientId(db),
+      now: () => clock.now(),
+      native: createNativePushes({ settings: options.providers?.push ?? {}, now: () => clock.now() }),
+    });
     const services: Services = {
       db,
       clock: () => clock.now(),

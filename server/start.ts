@@ -7,6 +7,7 @@ import { buildServer } from './app';
 import { randomSecret } from './lib/auth';
 import { buildReason } from './lib/client-build';
 import { clientConfigFromEnv } from './lib/client-config';
+import { nativePushSettingsFromEnv } from './push/settings';
 import { DEMO_ADMITTED_MOBILE, DEMO_ONBOARDING_MOBILE } from './seed';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -57,6 +58,14 @@ function flag(value: string | undefined): boolean | undefined {
   return !/^(0|false|no|off)$/i.test(value);
 }
 
+function nativePushSettings(): ReturnType<typeof nativePushSettingsFromEnv> {
+  try {
+    return nativePushSettingsFromEnv(env);
+  } catch (err) {
+    return fatal(err instanceof Error ? err.message : String(err));
+  }
+}
+
 buildClient();
 mkdirSync(dataDir, { recursive: true });
 const operator = operatorToken();
@@ -73,6 +82,7 @@ const app = await buildServer({
     sms: { print: true },
     oneClick: { enabled: flag(env.ONE_CLICK_ENABLED), mobile: env.ONE_CLICK_MOBILE || undefined },
     idCard: { enabled: flag(env.ID_CARD_ENABLED) },
+    push: nativePushSettings(),
   },
 }).catch((err: unknown) => fatal(err instanceof Error ? err.message : String(err)));
 

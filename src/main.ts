@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { installPlatform } from '@/platform';
+import { choosePlatform, installPlatform } from '@/platform';
 import { webPlatform } from '@/platform/web';
 import { loadConfig } from '@/config';
 import { core } from '@/core';
@@ -9,7 +9,7 @@ import App from './App.vue';
 import 'vant/es/toast/style';
 
 async function start(): Promise<void> {
-  installPlatform(webPlatform());
+  installPlatform(await choosePlatform(webPlatform));
   await loadConfig();
   const app = createApp(App);
   app.use(core);

@@ -153,6 +153,13 @@
     },
 
     async pushes() {
+      const STATUS = { simulated: '模拟', sending: '发送中', sent: '已发送', failed: '失败' };
+      const viaText = (p) => {
+        if (!p.native) return '网页推送流';
+        const ring = p.native.channel_id ? `${p.native.channel_id} / ${p.native.sound}` : p.native.sound;
+        const status = STATUS[p.native.status] || p.native.status;
+        return `${p.native.channel.toUpperCase()} ${ring}（${status}${p.native.error ? `：${p.native.error}` : ''}）`;
+      };
       const { data } = await api('GET', '/pushes');
       const names = new Map((overview ? overview.pushTypes : []).map((p) => [p.payload, p.name]));
       $('pushes').replaceChildren(
@@ -172,6 +179,7 @@
             el('td', {}, p.title),
             el('td', { class: 'wrap' }, body),
             el('td', {}, p.delivered),
+            el('td', { class: 'wrap' }, viaText(p)),
           );
         }),
       );

@@ -1,3 +1,6 @@
+import { nativeTarget, type NativeChannel } from './native';
+import type { NativePushes, NativeRecord } from './senders';
+
 /** Push types: each selects the client's alert sound ("new" for 1 and any unknown value). */
 export const PushType = {
   NewOrder: 1,
@@ -42,9 +45,16 @@ export interface SentPush {
   /** The client id it went to; empty when the Technician had none (never logged in on a device). */
   cid: string;
   message: PushMessage;
-  /** Open connections it was written to; 0 means it waits for the client to reconnect. */
+  /**
+   * Open connections it was written to; 0 means it waits for the client to reconnect. A push to the phone
+   * channel counts 1 once handed to it (0 when that failed at once).
+   */
   delivered: number;
   at: number;
+  /** How it went: the gateway's stream, or the phone channel of a native client id. */
+  via: 'stream' | NativeChannel;
+  /** The phone channel's message, for a native client id. */
+  native?: NativeRecord;
 }
 
 /** The part of an HTTP response a stream needs (a Node ServerResponse is one). */
@@ -66,6 +76,8 @@ export interface PushGateway {
   connections(cid: string): number;
   /** Ends every open stream (service shutdown). */
   close(): void;
+  /** The phone channel's deliveries (null when it is off). */
+  readonly native: NativePushes | null;
 }
 
 export interface PushGatewayOptions {
@@ -79,10 +91,14 @@ export interface PushGatewayOptions {
   replayMs?: number;
   /** Open streams allowed per client id; a further one replaces the oldest. */
   perClient?: number;
+  /** The phone channel (FCM / APNs) for client ids with its prefix; absent: every id is a stream's. */
+  native?: NativePushes | null;
 }
 
-/** A client id as the login stores it: up to 128 visible characters. */
+/** A client id of the gateway's stream (a browser's): up to 128 visible characters. */
 export const CLIENT_ID = /^[\x21-\x7e]{1,128}$/;
+/** The longest client id a login keeps: the phone app's prefixed FCM token is about 160 characters today. */
+export const CLIENT_ID_MAX = 1024;
 
 export function createPushGateway(options: PushGatewayOptions): PushGateway {
   const pingMs = options.pingMs ?? 25_000;
@@ -107,6 +123,7 @@ export function createPushGateway(options: PushGatewayOptions): PushGateway {
 
   return {
     sent,
+    native: options.native ?? null,
     send(technicianId, request) {
       const cid = options.clientIdOf(technicianId);
       const message: PushMessage = {
@@ -114,8 +131,14 @@ export function createPushGateway(options: PushGatewayOptions): PushGateway {
         content: JSON.stringify({ body: request.body, order_sn: request.order_sn ?? '' }),
         title: request.title,
       };
-      const push: SentPush = { id: nextId++, technicianId, cid, message, delivered: 0, at: options.now() };
-      const set = cid ? streams.get(cid) : undefined;
+      const push: SentPush = { id: nextId++, technicianId, cid, message, delivered: 0, at: options.now(), via: 'stream' };
+      const target = options.native && cid ? nativeTarget(cid) : null;
+      if (target && options.native) {
+        push.via = target.channel;
+        push.native = options.native.deliver(push.id, technicianId, target, message);
+        push.delivered = push.native.status === 'failed' ? 0 : 1;
+      }
+      const set = cid && !target ? streams.get(cid) : undefined;
       for (const res of set ?? []) {
         write(res, push);
         push.delivered += 1;
@@ -141,7 +164,7 @@ export function createPushGateway(options: PushGatewayOptions): PushGateway {
       // recent pushes that found no open stream, as a phone gets the messages sent while it was offline.
       const since = options.now() - replayMs;
       for (const push of sent) {
-        if (push.cid !== cid || push.at < since) continue;
+        if (push.cid !== cid || push.via !== 'stream' || push.at < since) continue;
         const missed = lastEventId !== undefined ? push.id > lastEventId : push.delivered === 0;
         if (!missed) continue;
         write(res, push);

@@ -1,10 +1,14 @@
 #!/bin/sh
 # Makes the six alert sounds of the push messages from plain synthesised tones, with Debian's sox and
 # lame (apt-get install sox lame). Output: public/static/smwfmp3/{new,overtime,sign,complaint,after,cancel}.mp3,
-# mono, 22.05 kHz, 48 kbit/s, each under two seconds.
+# mono, 22.05 kHz, 48 kbit/s, each under two seconds; and the phone shell's iOS copies
+# ios/App/App/alert_<name>.wav (16-bit PCM: iOS notification sounds cannot be MP3). `npm run native:sync`
+# copies the MP3s into the Android resources.
 set -eu
 
-out="$(cd "$(dirname "$0")/../.." && pwd)/public/static/smwfmp3"
+root="$(cd "$(dirname "$0")/../.." && pwd)"
+out="$root/public/static/smwfmp3"
+ios="$root/ios/App/App"
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
 mkdir -p "$out"
@@ -25,6 +29,7 @@ delayed() {
 encode() {
   sox "$1" -r "$rate" -c 1 "$work/$2-final.wav" norm -3
   lame --quiet -m m -b 48 --resample 22.05 "$work/$2-final.wav" "$out/$2.mp3"
+  if [ -d "$ios" ]; then sox "$work/$2-final.wav" -b 16 -e signed-integer "$ios/alert_$2.wav"; fi
 }
 
 # new: a bright rising four-note chime (C6 E6 G6 C7).

@@ -9,6 +9,7 @@ import { allPlaces, cityName } from '../geo/gazetteer';
 import { CUSTOMERS, SERVICE_ITEMS, UPGRADES } from '../orders/catalogue';
 import { isOrderStatus, STATUS_TEXT } from '../orders/state';
 import { isPushType, PUSH_SOUND } from '../push/gateway';
+import { nativeSummary } from '../push/console';
 import { chinaTime } from '../lib/clock';
 
 const asset = (name: string) => readFileSync(new URL(`../console/${name}`, import.meta.url), 'utf8');
@@ -262,8 +263,21 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
             content: p.message.content,
             delivered: p.delivered,
             time: chinaTime(p.at),
+            via: p.via,
+            native: p.native ? nativeSummary(p.native) : null,
           })),
       ),
+    );
+
+    // The phone channel's messages as built (and, in live mode, how the provider answered).
+    api.get('/native-pushes', async () =>
+      ok({
+        mode: svc.push.native?.mode ?? 'off',
+        messages: (svc.push.native?.outbox ?? [])
+          .slice(-50)
+          .reverse()
+          .map((r) => ({ ...nativeSummary(r), technician_id: r.technicianId, push_id: r.pushId, time: chinaTime(r.at), message: r.message })),
+      }),
     );
 
     api.get('/alarms', async (request) =>

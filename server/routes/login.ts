@@ -4,6 +4,7 @@ import { ApiError, envelopeSchema, ok } from '../lib/envelope';
 import { oneClickUnverified } from '../lib/oneclick';
 import { bodySchema, mobileField, smsCodeField } from '../lib/schemas';
 import { findOrCreateTechnician, MOBILE_PATTERN } from '../lib/technicians';
+import { CLIENT_ID_MAX } from '../push/gateway';
 
 const tokenReply = { 200: envelopeSchema({ type: 'string' }) };
 
@@ -42,7 +43,7 @@ const loginRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: {
         body: bodySchema(
-          { mobile: mobileField, sms_code: smsCodeField, client_ids: { type: 'string', maxLength: 128 } },
+          { mobile: mobileField, sms_code: smsCodeField, client_ids: { type: 'string', maxLength: CLIENT_ID_MAX } },
           ['mobile', 'sms_code'],
         ),
         response: tokenReply,
@@ -61,7 +62,7 @@ const loginRoutes: FastifyPluginAsync = async (app) => {
     '/technicianapp/login/loginMobileAuth',
     {
       schema: {
-        body: bodySchema({ mobile: mobileField, client_ids: { type: 'string', maxLength: 128 } }, ['mobile']),
+        body: bodySchema({ mobile: mobileField, client_ids: { type: 'string', maxLength: CLIENT_ID_MAX } }, ['mobile']),
         response: tokenReply,
       },
     },

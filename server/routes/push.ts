@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { CLIENT_ID } from '../push/gateway';
+import { SHELL_ORIGINS } from '../push/native';
 
 /**
  * The push gateway's stream: one server-sent event per push to the client id, a comment ping every
@@ -20,6 +21,8 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
       if (!CLIENT_ID.test(cid)) return reply.status(400).send({ code: 0, msg: '缺少有效的 cid', data: null, count: 0 });
       const header = request.headers['last-event-id'];
       const last = Number(Array.isArray(header) ? header[0] : header);
+      const origin = request.headers.origin;
+      if (origin && SHELL_ORIGINS.has(origin)) reply.raw.setHeader('access-control-allow-origin', origin);
       reply.hijack();
       push.attach(cid, reply.raw, Number.isInteger(last) && last >= 0 && header !== undefined ? last : undefined);
       return reply;

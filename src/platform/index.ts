@@ -16,6 +16,7 @@ import type { WebViewPort } from './webview/types';
 import type { CanvasPort } from './canvas/types';
 import type { PaymentPort } from './payment/types';
 import type { CropperPort } from './media/cropper';
+import type { AppEventsPort } from './app/types';
 
 export type { StoragePort, HttpPort, UploadPort, UiPort, SystemPort, HistoryPort };
 export type { MediaPort };
@@ -26,6 +27,7 @@ export type { ContinuousLocationPort };
 export type { VersionPort };
 export type { WebViewPort, CanvasPort };
 export type { CropperPort };
+export type { AppEventsPort };
 
 /**
  * Everything the phone gives the app. The web implementations live in web.ts, the fakes for tests in
@@ -55,12 +57,36 @@ export interface Platform {
   payment: PaymentPort;
   /** The avatar cropper (a picture under a fixed square frame). */
   cropper: CropperPort;
+  /** The native shell's back key, pause and resume; a browser has none. */
+  appEvents?: AppEventsPort;
 }
 
 let installed: Platform | null = null;
 
 export function installPlatform(p: Platform): void {
   installed = p;
+}
+
+/** True inside the phone shell: its bridge sets `window.Capacitor` before any script of the app runs. */
+export function inNativeShell(win: Window = window): boolean {
+  const bridge = (win as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true;
+}
+
+/**
+ * The record for this start: the native one inside the phone shell (loaded there only, so a browser never
+ * downloads it), the web one everywhere else.
+ */
+export async function choosePlatform(webPlatform: () => Platform, win: Window = window): Promise<Platform> {
+  if (!inNativeShell(win)) return webPlatform();
+  try {
+    const { nativePlatform } = await import('./native/index');
+    return await nativePlatform();
+  } catch (err) {
+    // The web record still runs in the shell's web view (no closed-app alerts, no screen-off track).
+    console.error('the native platform could not start, using the web one', err);
+    return webPlatform();
+  }
 }
 
 export function platform(): Platform {

@@ -1,6 +1,6 @@
 import { computed, markRaw, shallowReactive, type Component, type ComputedRef } from 'vue';
 import { platform } from '@/platform';
-import type { HistoryPort } from '@/platform';
+import type { AppEventsPort, HistoryPort } from '@/platform';
 import { PageRecord } from './page';
 import { ENTRY_PATH, findRoute, type RouteDef } from './routes';
 import { screenLoader } from './screens';
@@ -26,6 +26,8 @@ export interface RuntimeDeps {
   history: HistoryPort;
   exitApp: () => void;
   statusBarHeight: () => number;
+  /** A native shell's back key, pause and resume (absent in a browser). */
+  appEvents?: AppEventsPort;
 }
 
 // A traversal whose pop never arrives (the browser refused it) must not hold the history forever.
@@ -52,6 +54,9 @@ export class Runtime {
   private travelTarget: number | null = null;
   private travelTimer: ReturnType<typeof setTimeout> | undefined;
   private stopListening: (() => void) | undefined;
+  private stopAppEvents: (() => void)[] = [];
+  /** The app is in the background: no screen counts as shown. */
+  private paused = false;
 
   constructor(private readonly deps: RuntimeDeps) {}
 
@@ -64,6 +69,19 @@ export class Runtime {
     if (this.started) return;
     this.started = true;
     this.stopListening = this.deps.history.onPop((state) => this.onPop(state));
+    const app = this.deps.appEvents;
+    if (app) {
+      this.stopAppEvents = [
+        app.onBackButton(() => this.systemBack()),
+        app.onPause(() => this.act(() => this.pause())),
+        app.onResume(() =>
+          this.act(() => {
+            this.paused = false;
+            this.settle();
+          }),
+        ),
+      ];
+    }
     const { route, query } = this.fromAddress(this.deps.history.read());
     const url = formatUrl(route.path, query);
     const saved = entryState(this.deps.history.state());
@@ -80,6 +98,7 @@ export class Runtime {
 
   dispose(): void {
     this.stopListening?.();
+    for (const stop of this.stopAppEvents.splice(0)) stop();
     clearTimeout(this.travelTimer);
     this.pages.splice(0);
     this.stack.splice(0);
@@ -265,6 +284,16 @@ export class Runtime {
     if (mounted >= 0) this.pages.splice(mounted, 1);
   }
 
+  /** The app went to the background: the shown screen is hidden until the app comes back. */
+  private pause(): void {
+    this.paused = true;
+    const top = this.top.value;
+    if (top?.shown) {
+      top.shown = false;
+      top.run('hide');
+    }
+  }
+
   /** Shows the top screen and hides the others, firing show and hide where that changes. */
   private settle(): void {
     const top = this.top.value;
@@ -278,7 +307,7 @@ export class Runtime {
         page.run('hide');
       }
     }
-    if (top && top.state === 'loaded' && !top.shown) {
+    if (top && top.state === 'loaded' && !top.shown && !this.paused) {
       top.shown = true;
       top.run('show');
     }
@@ -388,6 +417,7 @@ export function createRuntime(deps?: Partial<RuntimeDeps>): Runtime {
     history: deps?.history ?? platform().history,
     exitApp: deps?.exitApp ?? (() => platform().system.exitApp()),
     statusBarHeight: deps?.statusBarHeight ?? (() => platform().system.statusBarHeight()),
+    appEvents: deps && 'appEvents' in deps ? deps.appEvents : platform().appEvents,
   });
 }
 
