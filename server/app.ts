@@ -7,6 +7,7 @@ import type { ClientConfig } from './lib/client-config';
 import { createClock } from './lib/clock';
 import { envelopeErrorHandler, fail } from './lib/envelope';
 import { createOneClick, DEFAULT_ONE_CLICK, type OneClickProvider, type OneClickSettings } from './lib/oneclick';
+import { finiteKeyword, markFinite } from './lib/schemas';
 import { MOBILE_PATTERN } from './lib/technicians';
 import { createSms, DEFAULT_SMS_LIMITS, type SmsLimits, type SmsService } from './lib/sms';
 import { createIdCard, DEFAULT_ID_CARD, type IdCardProvider, type IdCardSettings } from './onboarding/id-card';
@@ -117,7 +118,12 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     // Scalars are coerced (the app sends numbers as text and back), but a list never passes for a scalar.
-    ajv: { customOptions: { coerceTypes: true } },
+    ajv: { customOptions: { coerceTypes: true }, plugins: [finiteKeyword] },
+  });
+  // Numbers in requests must be finite, whatever schema a route wrote (see lib/schemas).
+  app.addHook('onRoute', (route) => {
+    const schema = route.schema as Record<string, unknown> | undefined;
+    if (schema) for (const part of ['body', 'querystring', 'params', 'headers']) markFinite(schema[part]);
   });
   app.addHook('onClose', () => {
     if (db.open) db.close();

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { admittedTechnicianOf, technicianOf } from '../lib/auth';
 import { envelopeSchema, ok } from '../lib/envelope';
-import { bodySchema } from '../lib/schemas';
+import { bodySchema, MAX_ID, choiceField, integerField } from '../lib/schemas';
 import { originOf } from '../lib/urls';
 import {
   TERMINATION_MAX_LENGTH,
@@ -31,7 +31,7 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: {
         body: bodySchema(
-          { field: { type: 'string', enum: ['to_store', 'is_free'] }, value: { type: 'integer', enum: [0, 1] } },
+          { field: { type: 'string', enum: ['to_store', 'is_free'] }, value: choiceField([0, 1]) },
           ['field', 'value'],
         ),
       },
@@ -63,8 +63,8 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: {
         body: bodySchema({
-          page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 },
-          status: { type: 'integer', enum: [0, 1], default: 0 },
+          page: integerField(1, MAX_PAGE, { default: 1 }),
+          status: choiceField([0, 1], 0),
         }),
         response: {
           200: envelopeSchema({ type: 'object', properties: { list: { type: 'array', items: noticeSchema } } }),
@@ -83,7 +83,7 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
     '/technicianapp/my.Index/noticeDetails',
     {
       schema: {
-        body: bodySchema({ id: { type: 'integer', minimum: 1 } }, ['id']),
+        body: bodySchema({ id: integerField(1, MAX_ID) }, ['id']),
         response: { 200: envelopeSchema(noticeSchema) },
       },
     },

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireOperator } from '../lib/auth';
 import { ApiError, ok, type JsonSchema } from '../lib/envelope';
-import { bodySchema } from '../lib/schemas';
+import { bodySchema, MAX_ID, choiceField, integerField } from '../lib/schemas';
 import { TechnicianStatus } from '../lib/technicians';
 import { absoluteUrl } from '../lib/urls';
 import { allPlaces, cityName } from '../geo/gazetteer';
@@ -47,7 +47,7 @@ interface TechnicianListRow {
 }
 
 const snParams = { type: 'object', properties: { sn: { type: 'string', minLength: 1, maxLength: 64 } }, required: ['sn'] };
-const idParams = { type: 'object', properties: { id: { type: 'integer', minimum: 1, maximum: 2 ** 31 } }, required: ['id'] };
+const idParams = { type: 'object', properties: { id: integerField(1, MAX_ID) }, required: ['id'] };
 const text = (max: number): JsonSchema => ({ type: 'string', maxLength: max });
 
 /**
@@ -120,7 +120,7 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
         schema: {
           querystring: {
             type: 'object',
-            properties: { technician_id: { type: 'integer', minimum: 1 }, status: { type: 'integer', minimum: 0, maximum: 9 } },
+            properties: { technician_id: integerField(1, MAX_ID), status: integerField(0, 9) },
           },
         },
       },
@@ -143,14 +143,14 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
         schema: {
           body: bodySchema(
             {
-              technician_id: { type: 'integer', minimum: 1 },
-              service_id: { type: 'integer', minimum: 1 },
+              technician_id: integerField(1, MAX_ID),
+              service_id: integerField(1, MAX_ID),
               place: text(50),
-              customer: { type: 'integer', minimum: 0, maximum: 1000 },
+              customer: integerField(0, 1000),
               to_store: { type: 'boolean' },
-              travel_type: { type: 'integer', enum: [0, 1] },
-              appointment_in: { type: 'integer', minimum: 0, maximum: 60 * 24 * 30 },
-              upgrades: { type: 'array', maxItems: 5, items: { type: 'integer', minimum: 1 } },
+              travel_type: choiceField([0, 1]),
+              appointment_in: integerField(0, 60 * 24 * 30),
+              upgrades: { type: 'array', maxItems: 5, items: integerField(1, MAX_ID) },
             },
             ['technician_id', 'service_id'],
           ),
@@ -192,7 +192,7 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
 
     api.post<{ Params: { sn: string }; Body: { score: number; content?: string } }>(
       '/orders/:sn/rate',
-      { schema: { params: snParams, body: bodySchema({ score: { type: 'integer', minimum: 1, maximum: 5 }, content: text(500) }, ['score']) } },
+      { schema: { params: snParams, body: bodySchema({ score: integerField(1, 5), content: text(500) }, ['score']) } },
       async (request) => {
         svc.orders.customerRate(request.params.sn, request.body.score, (request.body.content ?? '').trim());
         return ok(null, '客户已评价');
@@ -228,8 +228,8 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
         schema: {
           body: bodySchema(
             {
-              technician_id: { type: 'integer', minimum: 1 },
-              payload: { type: 'integer', minimum: 1, maximum: 6 },
+              technician_id: integerField(1, MAX_ID),
+              payload: integerField(1, 6),
               title: { type: 'string', minLength: 1, maxLength: 50 },
               body: { type: 'string', minLength: 1, maxLength: 200 },
               order_sn: text(64),
