@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { openDatabase, type Db } from './db';
-import { randomSecret } from './lib/auth';
+import { randomSecret, refuseDisabled } from './lib/auth';
 import type { ClientConfig } from './lib/client-config';
 import { createClock } from './lib/clock';
 import { envelopeErrorHandler, fail } from './lib/envelope';
@@ -209,6 +209,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
       if (request.method === 'POST' && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     });
 
+    app.addHook('preHandler', refuseDisabled);
     app.setErrorHandler(envelopeErrorHandler());
     app.setNotFoundHandler((request, reply) => {
       reply.status(404).send(fail(request.method === 'POST' ? '接口不存在' : '页面不存在'));

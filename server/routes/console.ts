@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
-import { requireOperator } from '../lib/auth';
+import { requireOperator, WORK_STATUS_DISABLED } from '../lib/auth';
 import { ApiError, ok, type JsonSchema } from '../lib/envelope';
 import { bodySchema, MAX_ID, choiceField, integerField } from '../lib/schemas';
 import { TechnicianStatus } from '../lib/technicians';
@@ -158,6 +158,8 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
       },
       async (request) => {
         const b = request.body;
+        const technician = svc.db.prepare<[number], { work_status: number }>('SELECT work_status FROM technicians WHERE id = ?').get(b.technician_id);
+        if (technician?.work_status === WORK_STATUS_DISABLED) throw new ApiError('该技师已被禁用，不能派单');
         const order = svc.orders.dispatch({
           technicianId: b.technician_id,
           serviceId: b.service_id,
