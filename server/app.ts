@@ -5,6 +5,7 @@ import { openDatabase, type Db } from './db';
 import { randomSecret, refuseDisabled } from './lib/auth';
 import type { ClientConfig } from './lib/client-config';
 import { createClock } from './lib/clock';
+import { DEFAULT_LIMITS, registerRateLimits, type ServiceLimits } from './lib/limits';
 import { envelopeErrorHandler, fail } from './lib/envelope';
 import { createOneClick, DEFAULT_ONE_CLICK, type OneClickProvider, type OneClickSettings } from './lib/oneclick';
 import { finiteKeyword, markFinite } from './lib/schemas';
@@ -49,6 +50,8 @@ export interface ServerOptions {
   /** Seed the demo data (merchant, Technicians, configuration); default true. */
   seed?: boolean;
   providers?: ProviderOptions;
+  /** Rate limits and quotas (see `ServiceLimits`); absent fields keep their defaults. */
+  limits?: Partial<ServiceLimits>;
 }
 
 export interface ServiceSettings {
@@ -58,6 +61,7 @@ export interface ServiceSettings {
   readonly tokenTtlMs: number;
   readonly clientConfig: ClientConfig;
   readonly smsLimits: SmsLimits;
+  readonly limits: ServiceLimits;
 }
 
 /** What routes and tests reach through `app.svc`. */
@@ -96,6 +100,11 @@ declare module 'fastify' {
 
 export type ServiceApp = FastifyInstance;
 
+/** The fields of `values` that are set: an option given as undefined keeps its default. */
+function definedOnly<T extends object>(values: T): Partial<T> {
+  return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
 const DAY_MS = 86_400_000;
 const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
 
@@ -131,13 +140,9 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
 
   try {
     const sms = options.providers?.sms ?? {};
-    const smsLimits: SmsLimits = {
-      codeTtlMs: sms.codeTtlMs ?? DEFAULT_SMS_LIMITS.codeTtlMs,
-      resendMs: sms.resendMs ?? DEFAULT_SMS_LIMITS.resendMs,
-      dailyCap: sms.dailyCap ?? DEFAULT_SMS_LIMITS.dailyCap,
-      maxAttempts: sms.maxAttempts ?? DEFAULT_SMS_LIMITS.maxAttempts,
-    };
-    const printSms = sms.print ?? true;
+    const { print: printOption, ...smsOverrides } = sms;
+    const smsLimits: SmsLimits = { ...DEFAULT_SMS_LIMITS, ...definedOnly(smsOverrides) };
+    const printSms = printOption ?? true;
     const print = (line: string) => console.log(line);
     const push = createPushGateway({ clientIdOf: technicianClientId(db), now: () => clock.now() });
     const services: Services = {
@@ -169,6 +174,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
         tokenTtlMs: options.tokenTtlMs ?? 30 * DAY_MS,
         clientConfig: options.clientConfig ?? {},
         smsLimits,
+        limits: { ...DEFAULT_LIMITS, ...definedOnly(options.limits ?? {}) },
       },
       print,
       reportError(err, request) {
@@ -218,6 +224,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
     await app.register(multipart, {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 25, fieldSize: 64 * 1024, headerPairs: 100 },
     });
+    await registerRateLimits(app, services.settings.limits);
     await app.register(registerRoutes);
     await app.ready();
   } catch (err) {
