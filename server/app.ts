@@ -9,20 +9,23 @@ import { DEFAULT_LIMITS, registerRateLimits, type ServiceLimits } from './lib/li
 import { envelopeErrorHandler, fail } from './lib/envelope';
 import { createOneClick, DEFAULT_ONE_CLICK, type OneClickProvider, type OneClickSettings } from './lib/oneclick';
 import { finiteKeyword, markFinite } from './lib/schemas';
-import { MOBILE_PATTERN } from './lib/technicians';
+import { technicianByMobile } from './lib/technicians';
 import { createSms, DEFAULT_SMS_LIMITS, type SmsLimits, type SmsService } from './lib/sms';
 import { createIdCard, DEFAULT_ID_CARD, type IdCardProvider, type IdCardSettings } from './onboarding/id-card';
 import { createOrderService, type OrderService } from './orders/service';
 import { technicianClientId } from './push/clients';
 import { createPushGateway, type PushGateway } from './push/gateway';
 import { registerRoutes } from './routes/index';
-import { seed } from './seed';
+import { DEMO_ADMITTED_MOBILE, DEMO_ONBOARDING_MOBILE, seed } from './seed';
 
 /** The simulated outside providers and their switches. */
 export interface ProviderOptions {
   /** SMS gateway: `print` (default true) writes each code with its number on the console. */
   sms?: Partial<SmsLimits> & { print?: boolean };
-  /** Carrier one-click login: `enabled` (default true), `mobile` (default 13800000001). */
+  /**
+   * Carrier one-click login: `enabled` (default true); `demoChoice` (default false) lets its view offer
+   * the demo numbers; `clientHourlyCap`, `hourlyCap`: grants per client and in all per hour.
+   */
   oneClick?: Partial<OneClickSettings>;
   /** Identity-card recognition: `enabled` (default true; false makes every recognition fail). */
   idCard?: Partial<IdCardSettings>;
@@ -110,10 +113,6 @@ const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
   const log = options.log ?? false;
-  const oneClickMobile = options.providers?.oneClick?.mobile;
-  if (oneClickMobile !== undefined && !MOBILE_PATTERN.test(oneClickMobile)) {
-    throw new Error(`providers.oneClick.mobile is not a mobile number: "${oneClickMobile}"`);
-  }
   mkdirSync(options.uploadsDir, { recursive: true });
   const clock = createClock(options.clock);
   const db = openDatabase(options.dataFile);
@@ -158,13 +157,15 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
           if (printSms) print(`[短信模拟] 发送到 ${m.mobile}：验证码 ${m.code}，${Math.round(smsLimits.codeTtlMs / 60_000)} 分钟内有效`);
         },
       }),
-      oneClick: createOneClick(
-        {
-          enabled: options.providers?.oneClick?.enabled ?? DEFAULT_ONE_CLICK.enabled,
-          mobile: options.providers?.oneClick?.mobile ?? DEFAULT_ONE_CLICK.mobile,
-        },
-        () => clock.now(),
-      ),
+      oneClick: createOneClick({
+        settings: { ...DEFAULT_ONE_CLICK, ...definedOnly(options.providers?.oneClick ?? {}) },
+        clock: () => clock.now(),
+        isTaken: (mobile) => technicianByMobile(db, mobile) !== undefined,
+        demoNumbers: [
+          { mobile: DEMO_ADMITTED_MOBILE, label: '演示技师（已入驻）' },
+          { mobile: DEMO_ONBOARDING_MOBILE, label: '演示技师（审核中）' },
+        ],
+      }),
       idCard: createIdCard({ enabled: options.providers?.idCard?.enabled ?? DEFAULT_ID_CARD.enabled }),
       operatorToken: options.operatorToken || randomSecret(),
       settings: {

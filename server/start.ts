@@ -71,7 +71,7 @@ const app = await buildServer({
   clientConfig: clientConfigFromEnv(env),
   providers: {
     sms: { print: true },
-    oneClick: { enabled: flag(env.ONE_CLICK_ENABLED), mobile: env.ONE_CLICK_MOBILE || undefined },
+    oneClick: { enabled: flag(env.ONE_CLICK_ENABLED), demoChoice: flag(env.ONE_CLICK_DEMO_CHOICE) },
     idCard: { enabled: flag(env.ID_CARD_ENABLED) },
   },
 }).catch((err: unknown) => fatal(err instanceof Error ? err.message : String(err)));
