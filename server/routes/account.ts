@@ -1,4 +1,7 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
+import { removeSignedPdf } from '../agreement/store';
 import { admittedTechnicianOf, technicianOf } from '../lib/auth';
 import { envelopeSchema, ok } from '../lib/envelope';
 import { bodySchema, MAX_ID, choiceField, integerField } from '../lib/schemas';
@@ -44,7 +47,13 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post('/technicianapp/my.Index/logOff', { schema: { body: bodySchema() } }, async (request) => {
-    closeAccount(db, technicianOf(request));
+    const closed = closeAccount(db, technicianOf(request), app.svc.clock());
+    // The rows are gone already; a file that cannot be removed now is only unreachable, so it is not an error.
+    const { uploadsDir } = app.svc.settings;
+    await Promise.all([
+      ...closed.uploads.map((name) => rm(join(uploadsDir, name), { force: true }).catch(() => undefined)),
+      ...closed.signedPdfs.map((name) => removeSignedPdf(uploadsDir, name).catch(() => undefined)),
+    ]);
     return ok(null, '注销成功');
   });
 
