@@ -10,6 +10,7 @@ import { CUSTOMERS, SERVICE_ITEMS, UPGRADES } from '../orders/catalogue';
 import { isOrderStatus, STATUS_TEXT } from '../orders/state';
 import { isPushType, PUSH_SOUND } from '../push/gateway';
 import { chinaTime } from '../lib/clock';
+import { decideRefund, refundRequests } from '../matter/store';
 
 const asset = (name: string) => readFileSync(new URL(`../console/${name}`, import.meta.url), 'utf8');
 
@@ -248,6 +249,17 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
         const sent = svc.push.send(b.technician_id, { payload: b.payload, title: b.title.trim(), body: b.body.trim(), order_sn: b.order_sn?.trim() });
         if (!sent.cid) return ok({ delivered: 0 }, '该技师尚未在设备上登录，推送已记录');
         return ok({ delivered: sent.delivered }, sent.delivered > 0 ? '已推送' : '技师当前不在线，上线后补发');
+      },
+    );
+
+    // Material orders already shipped: the Technician's cancellation waits here as a refund request.
+    api.get('/matter/refunds', async () => ok(refundRequests(svc.db)));
+    api.post<{ Params: { sn: string }; Body: { grant: boolean } }>(
+      '/matter/:sn/refund',
+      { schema: { params: snParams, body: bodySchema({ grant: { type: 'boolean' } }, ['grant']) } },
+      async (request) => {
+        decideRefund(svc.db, request.params.sn, request.body.grant, svc.clock());
+        return ok(null, request.body.grant ? '已退款' : '已驳回退款申请');
       },
     );
 

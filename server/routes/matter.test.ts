@@ -163,6 +163,37 @@ describe('material orders', () => {
     expect((await ask('cancelOrder', { order_sn: sn })).body.code).toBe(0);
   });
 
+  it.each([
+    ['in transit', 'M20260301100000000101', 2],
+    ['received', 'M20260215093000000102', 3],
+  ])('an order %s is not cancelled on the spot: it becomes a refund request the console decides', async (_name, sn, status) => {
+    const { app, ask } = await demo();
+    app.svc.db.prepare('UPDATE matter_orders SET payment = 1 WHERE order_sn = ?').run(sn);
+    const before = balance(app)!;
+    expect((await ask('cancelOrder', { order_sn: sn })).body).toMatchObject({ code: 2, msg: '已提交退款申请，等待平台审核' });
+    expect((await ask('orderDetails', { order_sn: sn })).body.data).toMatchObject({ order_status: status });
+    expect(balance(app)).toBe(before);
+    expect((await ask('cancelOrder', { order_sn: sn })).body).toMatchObject({ code: 0, msg: '退款申请审核中，请勿重复提交' });
+
+    const consoleCall = (url: string, payload?: Record<string, unknown>) =>
+      app.inject({ method: payload ? 'POST' : 'GET', url, headers: { 'x-operator-token': app.svc.operatorToken }, ...(payload ? { payload } : {}) });
+    expect((await consoleCall('/console/api/matter/refunds')).json<{ data: { order_sn: string }[] }>().data.map((r) => r.order_sn)).toEqual([sn]);
+    expect((await consoleCall(`/console/api/matter/${sn}/refund`, { grant: true })).json()).toMatchObject({ code: 1, msg: '已退款' });
+    expect((await ask('orderDetails', { order_sn: sn })).body.data).toMatchObject({ order_status: 4 });
+    expect(balance(app)).toBe(before + (status === 2 ? 2 * 3990 + 4 * 1250 : 6800 + 1990));
+    expect((await consoleCall(`/console/api/matter/${sn}/refund`, { grant: true })).json()).toMatchObject({ code: 0 });
+  });
+
+  it('a refused refund request leaves the order, and the Technician may ask again', async () => {
+    const { app, ask } = await demo();
+    const sn = 'M20260215093000000102';
+    await ask('cancelOrder', { order_sn: sn });
+    const r = await app.inject({ method: 'POST', url: `/console/api/matter/${sn}/refund`, headers: { 'x-operator-token': app.svc.operatorToken }, payload: { grant: false } });
+    expect(r.json()).toMatchObject({ code: 1, msg: '已驳回退款申请' });
+    expect((await ask('orderDetails', { order_sn: sn })).body.data).toMatchObject({ order_status: 3 });
+    expect((await ask('cancelOrder', { order_sn: sn })).body.code).toBe(2);
+  });
+
   it('refuses an address or goods that is not there', async () => {
     const { ask } = await demo();
     expect((await ask('createOrder', { address_id: 9999, goods: [{ id: 1, num: 1 }] })).body).toMatchObject({ code: 0, msg: '地址不存在' });

@@ -186,7 +186,8 @@ const matterRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { order_sn: string } }>(`${BASE}cancelOrder`, { schema: { body: bodySchema({ order_sn: orderSn }, ['order_sn']) } }, async (request) => {
     const t = admittedTechnicianOf(request);
-    store.cancelOrder(db, t.id, request.body.order_sn, now());
+    // Code 2: the client shows the sentence and leaves the order as it is (it is not cancelled yet).
+    if (store.cancelOrder(db, t.id, request.body.order_sn, now()) === 'requested') return { code: 2, msg: store.REFUND_REQUESTED, data: null, count: 0 };
     return ok(null, '取消成功');
   });
 
