@@ -7,6 +7,7 @@ import type { ClientConfig } from './lib/client-config';
 import { createClock } from './lib/clock';
 import { DEFAULT_LIMITS, registerRateLimits, type ServiceLimits } from './lib/limits';
 import { envelopeErrorHandler, fail } from './lib/envelope';
+import { refuseForeignEvidence } from './lib/evidence';
 import { createOneClick, DEFAULT_ONE_CLICK, type OneClickProvider, type OneClickSettings } from './lib/oneclick';
 import { finiteKeyword, markFinite } from './lib/schemas';
 import { technicianByMobile } from './lib/technicians';
@@ -217,6 +218,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
     });
 
     app.addHook('preHandler', refuseDisabled);
+    app.addHook('preHandler', refuseForeignEvidence);
     app.setErrorHandler(envelopeErrorHandler());
     app.setNotFoundHandler((request, reply) => {
       reply.status(404).send(fail(request.method === 'POST' ? '接口不存在' : '页面不存在'));

@@ -58,6 +58,11 @@ export function technicianOf(request: FastifyRequest, options: TechnicianOfOptio
   return login.technician;
 }
 
+/** The Technician of a valid login, or undefined: for checks that leave refusing a bad login to the route. */
+export function loggedInTechnician(request: FastifyRequest): TechnicianRow | undefined {
+  return loginOf(request)?.technician;
+}
+
 /** The login of the request's `token` header: none (no or unknown token), expired, or its Technician. */
 function loginOf(request: FastifyRequest): { expired: boolean; technician: TechnicianRow | undefined } | undefined {
   const token = headerText(request, 'token');
@@ -187,7 +192,7 @@ const APP_PATH = /^\/(technicianapp|api\/order)\//;
 export async function refuseDisabled(request: FastifyRequest): Promise<void> {
   const path = request.routeOptions.url;
   if (request.method !== 'POST' || path === undefined || !APP_PATH.test(path) || OPEN_WHEN_DISABLED.has(path)) return;
-  const technician = loginOf(request)?.technician;
+  const technician = loggedInTechnician(request);
   if (technician?.work_status === WORK_STATUS_DISABLED) {
     throw new ApiError(DISABLED_REFUSAL, path.endsWith('/uploadImage') ? 403 : 200);
   }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { admittedTechnicianOf } from '../lib/auth';
 import { ApiError, ok } from '../lib/envelope';
+import { requireOwnPictures } from '../lib/evidence';
 import { bodySchema, integerField, MAX_ID } from '../lib/schemas';
 import { absoluteUrl, storedUrl } from '../lib/urls';
 import { chinaDayStart } from '../lib/clock';
@@ -75,6 +76,7 @@ const miscRoutes: FastifyPluginAsync = async (app) => {
       if (images.length === 0) throw new ApiError('请先上传反馈图');
       if (images.length > MAX_FEEDBACK_IMAGES) throw new ApiError('最多上传3张图片');
       if (!images.every(acceptedPicture)) throw new ApiError('图片地址无效，请重新上传');
+      requireOwnPictures(svc.db, technician.id, images, '反馈图片');
       addFeedback(svc.db, technician.id, typeId, content, images, svc.clock());
       return ok(null, '提交成功');
     },
