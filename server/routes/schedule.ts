@@ -48,6 +48,7 @@ const scheduleRoutes: FastifyPluginAsync = async (app) => {
       technician.id,
       { province: b.province.trim(), city: b.city.trim(), district: b.district.trim(), address: b.address.trim(), lat: b.lat, lng: b.lng, radius: b.radius },
       svc.clock(),
+      svc.settings.limits.signInIntervalMs,
     );
     return ok({ radius: b.radius }, '签到成功');
   });
