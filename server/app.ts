@@ -5,6 +5,7 @@ import { openDatabase, type Db } from './db';
 import { randomSecret, refuseDisabled } from './lib/auth';
 import type { ClientConfig } from './lib/client-config';
 import { createClock } from './lib/clock';
+import { reconcileUploads } from './lib/upload-files';
 import { DEFAULT_LIMITS, registerRateLimits, type ServiceLimits } from './lib/limits';
 import { envelopeErrorHandler, fail } from './lib/envelope';
 import { refuseForeignEvidence } from './lib/evidence';
@@ -188,6 +189,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
       orders: createOrderService({ db, now: () => clock.now(), push }),
     };
     app.decorate('svc', services);
+    reconcileUploads(db, options.uploadsDir);
     if (options.seed ?? true) seed(db, clock.now());
 
     // An empty JSON body (a call without fields) is an empty object; plain text is not accepted.
