@@ -111,6 +111,13 @@ function definedOnly<T extends object>(values: T): Partial<T> {
 }
 
 const DAY_MS = 86_400_000;
+
+/**
+ * The policy of the app, the signing page and everything else without one of its own: scripts and
+ * workers (pdf.js, the service worker) only from this origin, no inline or evaluated script; framing
+ * and plugins limited. Styles and pictures stay free (Vant sets inline styles, avatars come from afar).
+ */
+export const APP_POLICY = "script-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
 const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
@@ -212,10 +219,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
       reply.header('x-frame-options', 'SAMEORIGIN');
       reply.header('cross-origin-opener-policy', 'same-origin');
       reply.header('permissions-policy', 'camera=(self), microphone=(self), geolocation=(self), payment=(self)');
-      // Limits framing and plugins only; scripts, styles and pictures of the app stay free.
-      if (!reply.hasHeader('content-security-policy')) {
-        reply.header('content-security-policy', "frame-ancestors 'self'; object-src 'none'; base-uri 'self'");
-      }
+      if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', APP_POLICY);
       if (request.method === 'POST' && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     });
 
