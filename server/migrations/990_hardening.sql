@@ -22,3 +22,6 @@ ALTER TABLE matter_orders ADD COLUMN refund_reason TEXT NOT NULL DEFAULT '';
 
 -- Daily upload quota per Technician.
 CREATE INDEX uploads_quota ON uploads (technician_id, created_at);
+
+-- The sign-in throttle looks up a Technician's last sign-in among all their position reports.
+CREATE INDEX positions_last_signin ON positions (technician_id, created_at) WHERE source = 'signin';
