@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { LOGIN_URL, expect, test } from './fixtures';
+import { LOGIN_URL, currentRoute, expect, smsLogin, test } from './fixtures';
+import { DEMO_MOBILE } from './helpers';
 
 /** Collects the page's Content Security Policy violations, in every frame, from the first script on. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -56,5 +57,19 @@ test('the signing page shows the agreement (pdf.js and its worker) without a vio
   const response = await page.goto(`hybrid/html/readPdf/index/index.html?url=${encodeURIComponent(pdf)}&tname=&signImgUrl=`);
   expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
   await expect(page.locator('#my-pdf-outerdiv canvas').first()).toBeVisible();
+  expect(await violations()).toEqual([]);
+});
+
+test('the home screen and every tab after a login run without a violation', async ({ page, context, service }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 30.2799, longitude: 120.1322 });
+  const violations = await watchViolations(page);
+  await smsLogin(page, service, DEMO_MOBILE);
+  await expect.poll(() => currentRoute(page)).toBe('/pages/home/home');
+  for (const tab of ['订单', '物料', '发布', '我的']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect.poll(() => currentRoute(page)).not.toBe('/pages/home/home');
+    await page.getByRole('tab', { name: '首页' }).click();
+  }
   expect(await violations()).toEqual([]);
 });
