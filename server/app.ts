@@ -111,6 +111,7 @@ function definedOnly<T extends object>(values: T): Partial<T> {
 }
 
 const DAY_MS = 86_400_000;
+const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
 
 /**
  * The policy of the app, the signing page and everything else without one of its own: scripts and
@@ -118,7 +119,6 @@ const DAY_MS = 86_400_000;
  * and plugins limited. Styles and pictures stay free (Vant sets inline styles, avatars come from afar).
  */
 export const APP_POLICY = "script-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
-const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
   const log = options.log ?? false;
