@@ -45,6 +45,7 @@ interface TechnicianListRow {
   realname: string;
   client_id: string;
   last_login_at: number | null;
+  ended_at: number | null;
 }
 
 const snParams = { type: 'object', properties: { sn: { type: 'string', minLength: 1, maxLength: 64 } }, required: ['sn'] };
@@ -89,7 +90,7 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
     api.get('/technicians', async () => {
       const rows = svc.db
         .prepare<[], TechnicianListRow>(
-          'SELECT id, mobile, status, work_status, realname, client_id, last_login_at FROM technicians ORDER BY id',
+          'SELECT id, mobile, status, work_status, realname, client_id, last_login_at, ended_at FROM technicians ORDER BY id',
         )
         .all();
       return ok(
@@ -98,7 +99,7 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
           mobile: t.mobile,
           realname: t.realname,
           status: t.status,
-          status_text: TECHNICIAN_STATUS_TEXT[t.status] ?? String(t.status),
+          status_text: t.ended_at ? '已注销' : (TECHNICIAN_STATUS_TEXT[t.status] ?? String(t.status)),
           work_status_text: WORK_STATUS_TEXT[t.work_status] ?? String(t.work_status),
           has_client: t.client_id !== '',
           online: t.client_id !== '' && svc.push.connections(t.client_id) > 0,
