@@ -61,12 +61,26 @@ test('a Technician under review goes to personal information with status 4', asy
   await expect.poll(() => currentUrl(page)).toBe('/pages/login/next?status=4');
 });
 
-test('one-click login with the carrier logs the phone\'s number in', async ({ page }) => {
+test('one-click login with the carrier logs the phone\'s own number in, which starts onboarding', async ({ page }) => {
   await page.goto(LOGIN_URL);
   await page.getByRole('button', { name: '手机号一键登录' }).click();
   const view = page.getByRole('dialog', { name: '快速登录' });
   await expect(view).toBeVisible();
-  await expect(view.getByText('138****0001')).toBeVisible();
+  // The simulated carrier gives the phone a number no account has: never the demo Technician's.
+  await expect(view.getByText(/^199\*{4}\d{4}$/)).toBeVisible();
+  await view.getByRole('button', { name: '本机号码一键登录' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('/pages/login/card');
+  await expect(view).toBeHidden();
+  expect(await stored(page, 'tokens')).not.toBe('');
+  expect(await stored(page, 'token')).toBe('');
+});
+
+test('with the operator\'s demo choice on, the one-click view asks which demo number to log in', async ({ page, service }) => {
+  service.app.svc.oneClick.settings.demoChoice = true;
+  await page.goto(LOGIN_URL);
+  await page.getByRole('button', { name: '手机号一键登录' }).click();
+  const view = page.getByRole('dialog', { name: '快速登录' });
+  await view.getByRole('radiogroup', { name: '选择演示号码' }).getByText(ADMITTED).click();
   await view.getByRole('button', { name: '本机号码一键登录' }).click();
   await expect.poll(() => currentRoute(page)).toBe('/pages/home/home');
   await expect(view).toBeHidden();

@@ -98,7 +98,7 @@ describe('web', () => {
     expect(r.headers['cache-control']).toBe('no-store');
   });
 
-  it('serves the built app at "/" with modest security headers', async () => {
+  it('serves the built app at "/" with its security headers: scripts from this origin only', async () => {
     const dist = join(tempDir(), 'dist');
     mkdirSync(join(dist, 'assets'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
@@ -107,7 +107,11 @@ describe('web', () => {
     const page = await app.inject({ method: 'GET', url: '/' });
     expect(page.body).toContain('<title>app</title>');
     expect(page.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'SAMEORIGIN' });
-    expect(String(page.headers['content-security-policy'])).not.toMatch(/script-src|default-src/);
+    const policy = String(page.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("worker-src 'self'");
+    // Styles and pictures stay free; no inline or evaluated script.
+    expect(policy).not.toMatch(/default-src|unsafe-inline|unsafe-eval/);
     const script = await app.inject({ method: 'GET', url: '/assets/index-abc.js' });
     expect(script.statusCode).toBe(200);
     expect(script.headers['cache-control']).toContain('immutable');

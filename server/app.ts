@@ -2,12 +2,16 @@ import { mkdirSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { openDatabase, type Db } from './db';
-import { randomSecret } from './lib/auth';
+import { randomSecret, refuseDisabled } from './lib/auth';
 import type { ClientConfig } from './lib/client-config';
 import { createClock } from './lib/clock';
+import { reconcileUploads } from './lib/upload-files';
+import { DEFAULT_LIMITS, registerRateLimits, type ServiceLimits } from './lib/limits';
 import { envelopeErrorHandler, fail } from './lib/envelope';
+import { refuseForeignEvidence } from './lib/evidence';
 import { createOneClick, DEFAULT_ONE_CLICK, type OneClickProvider, type OneClickSettings } from './lib/oneclick';
-import { MOBILE_PATTERN } from './lib/technicians';
+import { finiteKeyword, markFinite } from './lib/schemas';
+import { technicianByMobile } from './lib/technicians';
 import { createSms, DEFAULT_SMS_LIMITS, type SmsLimits, type SmsService } from './lib/sms';
 import { createIdCard, DEFAULT_ID_CARD, type IdCardProvider, type IdCardSettings } from './onboarding/id-card';
 import { createOrderService, type OrderService } from './orders/service';
@@ -15,13 +19,16 @@ import { technicianClientId } from './push/clients';
 import { createPushGateway, type PushGateway } from './push/gateway';
 import { createNativePushes, type NativePushSettings } from './push/senders';
 import { registerRoutes } from './routes/index';
-import { seed } from './seed';
+import { DEMO_ADMITTED_MOBILE, DEMO_ONBOARDING_MOBILE, seed } from './seed';
 
 /** The simulated outside providers and their switches. */
 export interface ProviderOptions {
   /** SMS gateway: `print` (default true) writes each code with its number on the console. */
   sms?: Partial<SmsLimits> & { print?: boolean };
-  /** Carrier one-click login: `enabled` (default true), `mobile` (default 13800000001). */
+  /**
+   * Carrier one-click login: `enabled` (default true); `demoChoice` (default false) lets its view offer
+   * the demo numbers; `clientHourlyCap`, `hourlyCap`: grants per client and in all per hour.
+   */
   oneClick?: Partial<OneClickSettings>;
   /** Identity-card recognition: `enabled` (default true; false makes every recognition fail). */
   idCard?: Partial<IdCardSettings>;
@@ -51,6 +58,8 @@ export interface ServerOptions {
   /** Seed the demo data (merchant, Technicians, configuration); default true. */
   seed?: boolean;
   providers?: ProviderOptions;
+  /** Rate limits and quotas (see `ServiceLimits`); absent fields keep their defaults. */
+  limits?: Partial<ServiceLimits>;
 }
 
 export interface ServiceSettings {
@@ -60,6 +69,7 @@ export interface ServiceSettings {
   readonly tokenTtlMs: number;
   readonly clientConfig: ClientConfig;
   readonly smsLimits: SmsLimits;
+  readonly limits: ServiceLimits;
 }
 
 /** What routes and tests reach through `app.svc`. */
@@ -98,15 +108,23 @@ declare module 'fastify' {
 
 export type ServiceApp = FastifyInstance;
 
+/** The fields of `values` that are set: an option given as undefined keeps its default. */
+function definedOnly<T extends object>(values: T): Partial<T> {
+  return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
 const DAY_MS = 86_400_000;
 const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
 
+/**
+ * The policy of the app, the signing page and everything else without one of its own: scripts and
+ * workers (pdf.js, the service worker) only from this origin, no inline or evaluated script; framing
+ * and plugins limited. Styles and pictures stay free (Vant sets inline styles, avatars come from afar).
+ */
+export const APP_POLICY = "script-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'";
+
 export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
   const log = options.log ?? false;
-  const oneClickMobile = options.providers?.oneClick?.mobile;
-  if (oneClickMobile !== undefined && !MOBILE_PATTERN.test(oneClickMobile)) {
-    throw new Error(`providers.oneClick.mobile is not a mobile number: "${oneClickMobile}"`);
-  }
   mkdirSync(options.uploadsDir, { recursive: true });
   const clock = createClock(options.clock);
   const db = openDatabase(options.dataFile);
@@ -120,7 +138,12 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     // Scalars are coerced (the app sends numbers as text and back), but a list never passes for a scalar.
-    ajv: { customOptions: { coerceTypes: true } },
+    ajv: { customOptions: { coerceTypes: true }, plugins: [finiteKeyword] },
+  });
+  // Numbers in requests must be finite, whatever schema a route wrote (see lib/schemas).
+  app.addHook('onRoute', (route) => {
+    const schema = route.schema as Record<string, unknown> | undefined;
+    if (schema) for (const part of ['body', 'querystring', 'params', 'headers']) markFinite(schema[part]);
   });
   app.addHook('onClose', () => {
     if (db.open) db.close();
@@ -128,13 +151,9 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
 
   try {
     const sms = options.providers?.sms ?? {};
-    const smsLimits: SmsLimits = {
-      codeTtlMs: sms.codeTtlMs ?? DEFAULT_SMS_LIMITS.codeTtlMs,
-      resendMs: sms.resendMs ?? DEFAULT_SMS_LIMITS.resendMs,
-      dailyCap: sms.dailyCap ?? DEFAULT_SMS_LIMITS.dailyCap,
-      maxAttempts: sms.maxAttempts ?? DEFAULT_SMS_LIMITS.maxAttempts,
-    };
-    const printSms = sms.print ?? true;
+    const { print: printOption, ...smsOverrides } = sms;
+    const smsLimits: SmsLimits = { ...DEFAULT_SMS_LIMITS, ...definedOnly(smsOverrides) };
+    const printSms = printOption ?? true;
     const print = (line: string) => console.log(line);
     const push = createPushGateway({
       clientIdOf: technicianClientId(db),
@@ -154,13 +173,15 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
           if (printSms) print(`[短信模拟] 发送到 ${m.mobile}：验证码 ${m.code}，${Math.round(smsLimits.codeTtlMs / 60_000)} 分钟内有效`);
         },
       }),
-      oneClick: createOneClick(
-        {
-          enabled: options.providers?.oneClick?.enabled ?? DEFAULT_ONE_CLICK.enabled,
-          mobile: options.providers?.oneClick?.mobile ?? DEFAULT_ONE_CLICK.mobile,
-        },
-        () => clock.now(),
-      ),
+      oneClick: createOneClick({
+        settings: { ...DEFAULT_ONE_CLICK, ...definedOnly(options.providers?.oneClick ?? {}) },
+        clock: () => clock.now(),
+        isTaken: (mobile) => technicianByMobile(db, mobile) !== undefined,
+        demoNumbers: [
+          { mobile: DEMO_ADMITTED_MOBILE, label: '演示技师（已入驻）' },
+          { mobile: DEMO_ONBOARDING_MOBILE, label: '演示技师（审核中）' },
+        ],
+      }),
       idCard: createIdCard({ enabled: options.providers?.idCard?.enabled ?? DEFAULT_ID_CARD.enabled }),
       operatorToken: options.operatorToken || randomSecret(),
       settings: {
@@ -170,6 +191,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
         tokenTtlMs: options.tokenTtlMs ?? 30 * DAY_MS,
         clientConfig: options.clientConfig ?? {},
         smsLimits,
+        limits: { ...DEFAULT_LIMITS, ...definedOnly(options.limits ?? {}) },
       },
       print,
       reportError(err, request) {
@@ -181,6 +203,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
       orders: createOrderService({ db, now: () => clock.now(), push }),
     };
     app.decorate('svc', services);
+    reconcileUploads(db, options.uploadsDir);
     if (options.seed ?? true) seed(db, clock.now());
 
     // An empty JSON body (a call without fields) is an empty object; plain text is not accepted.
@@ -203,13 +226,12 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
       reply.header('x-frame-options', 'SAMEORIGIN');
       reply.header('cross-origin-opener-policy', 'same-origin');
       reply.header('permissions-policy', 'camera=(self), microphone=(self), geolocation=(self), payment=(self)');
-      // Limits framing and plugins only; scripts, styles and pictures of the app stay free.
-      if (!reply.hasHeader('content-security-policy')) {
-        reply.header('content-security-policy', "frame-ancestors 'self'; object-src 'none'; base-uri 'self'");
-      }
+      if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', APP_POLICY);
       if (request.method === 'POST' && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     });
 
+    app.addHook('preHandler', refuseDisabled);
+    app.addHook('preHandler', refuseForeignEvidence);
     app.setErrorHandler(envelopeErrorHandler());
     app.setNotFoundHandler((request, reply) => {
       reply.status(404).send(fail(request.method === 'POST' ? '接口不存在' : '页面不存在'));
@@ -218,6 +240,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
     await app.register(multipart, {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 25, fieldSize: 64 * 1024, headerPairs: 100 },
     });
+    await registerRateLimits(app, services.settings.limits);
     await app.register(registerRoutes);
     await app.ready();
   } catch (err) {

@@ -21,6 +21,7 @@ export function openDatabase(file: string, migrationsDir = MIGRATIONS_DIR): Db {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  refuseNonFinite(db);
   try {
     migrate(db, migrationsDir);
   } catch (err) {
@@ -28,6 +29,45 @@ export function openDatabase(file: string, migrationsDir = MIGRATIONS_DIR): Db {
     throw err;
   }
   return db;
+}
+
+/** A value a statement was given that is not a finite number: the store never keeps ±Infinity or NaN. */
+export class NonFiniteValueError extends RangeError {
+  constructor() {
+    super('non-finite number given to the database');
+    this.name = 'NonFiniteValueError';
+  }
+}
+
+function checkValue(value: unknown): void {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new NonFiniteValueError();
+  } else if (typeof value === 'object' && value !== null && !Buffer.isBuffer(value) && !(value instanceof Uint8Array)) {
+    // Named parameters: one plain object of values.
+    for (const v of Object.values(value)) if (typeof v === 'number' && !Number.isFinite(v)) throw new NonFiniteValueError();
+  }
+}
+
+/**
+ * Every statement of this connection checks its parameters before it runs: the second line behind
+ * the request schemas, so no route can store ±Infinity or NaN (SQLite would keep them as REAL).
+ */
+function refuseNonFinite(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const guarded = (sql: string) => {
+    const statement = prepare(sql);
+    for (const method of ['run', 'get', 'all', 'iterate', 'bind'] as const) {
+      const original = statement[method] as (...args: unknown[]) => unknown;
+      Object.defineProperty(statement, method, {
+        value(this: unknown, ...args: unknown[]) {
+          for (const arg of args) checkValue(arg);
+          return original.apply(this, args);
+        },
+      });
+    }
+    return statement;
+  };
+  db.prepare = guarded as Db['prepare'];
 }
 
 /** Applies, in name order, every migration file not applied yet; each in its own transaction. */

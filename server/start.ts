@@ -66,6 +66,17 @@ function nativePushSettings(): ReturnType<typeof nativePushSettingsFromEnv> {
   }
 }
 
+/** A whole number of the environment for a limit, or undefined (the default) when not set. */
+function count(name: string): number | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n < 0) fatal(`${name} 应为非负整数，而不是 "${value}"`);
+  return n;
+}
+
+const uploadMb = count('LIMIT_UPLOAD_MB_PER_DAY');
+
 buildClient();
 mkdirSync(dataDir, { recursive: true });
 const operator = operatorToken();
@@ -79,10 +90,17 @@ const app = await buildServer({
   operatorToken: operator.token,
   clientConfig: clientConfigFromEnv(env),
   providers: {
-    sms: { print: true },
-    oneClick: { enabled: flag(env.ONE_CLICK_ENABLED), mobile: env.ONE_CLICK_MOBILE || undefined },
+    sms: { print: true, clientHourlyCap: count('LIMIT_SMS_PER_CLIENT_HOUR'), hourlyCap: count('LIMIT_SMS_PER_HOUR') },
+    oneClick: { enabled: flag(env.ONE_CLICK_ENABLED), demoChoice: flag(env.ONE_CLICK_DEMO_CHOICE) },
     idCard: { enabled: flag(env.ID_CARD_ENABLED) },
     push: nativePushSettings(),
+  },
+  limits: {
+    anonymousPerMinute: count('LIMIT_ANONYMOUS_PER_MINUTE'),
+    inviteLookupsPerMinute: count('LIMIT_INVITE_LOOKUPS_PER_MINUTE'),
+    signInIntervalMs: count('LIMIT_SIGN_IN_INTERVAL_MS'),
+    uploadBytesPerDay: uploadMb === undefined ? undefined : uploadMb * 1024 * 1024,
+    uploadFilesPerDay: count('LIMIT_UPLOAD_FILES_PER_DAY'),
   },
 }).catch((err: unknown) => fatal(err instanceof Error ? err.message : String(err)));
 

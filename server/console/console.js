@@ -231,6 +231,31 @@
         ),
       );
     },
+
+    async refunds() {
+      const { data } = await api('GET', '/matter/refunds');
+      const decide = (sn, grant) => act(() => api('POST', `/matter/${encodeURIComponent(sn)}/refund`, { grant }), 'refunds');
+      $('refunds').replaceChildren(
+        ...data.map((r) =>
+          el(
+            'tr',
+            {},
+            el('td', {}, r.requested_at),
+            el('td', {}, r.order_sn),
+            el('td', {}, String(r.technician_id)),
+            el('td', {}, r.order_status === 2 ? '运输中' : '已收货'),
+            el('td', {}, `¥${r.pay_money}`),
+            el(
+              'td',
+              { class: 'wrap' },
+              el('button', { type: 'button', on: { click: () => decide(r.order_sn, true) } }, '同意退款'),
+              el('button', { type: 'button', class: 'secondary', on: { click: () => decide(r.order_sn, false) } }, '驳回'),
+            ),
+          ),
+        ),
+      );
+      if (data.length === 0) $('refunds').append(el('tr', {}, el('td', { colSpan: 6, class: 'muted' }, '暂无退款申请')));
+    },
   };
 
   const CAN_CANCEL = [0, 1, 2, 8, 9];

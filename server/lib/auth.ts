@@ -50,21 +50,30 @@ export interface TechnicianOfOptions {
  */
 export function technicianOf(request: FastifyRequest, options: TechnicianOfOptions = {}): TechnicianRow {
   const refuse = (msg: string) => new ApiError(msg, options.httpStatus ? 401 : 200);
-  const token = headerText(request, 'token');
-  if (token === '' || token.length > 256) throw refuse(NOT_LOGGED_IN);
-  const { db, clock } = request.server.svc;
-  const hash = sha256(token);
-  const row = db
-    .prepare<[string], { technician_id: number; expires_at: number }>(
-      'SELECT technician_id, expires_at FROM login_tokens WHERE token_hash = ?',
-    )
-    .get(hash);
-  if (!row) throw refuse(NOT_LOGGED_IN);
+  const login = loginOf(request);
+  if (!login) throw refuse(NOT_LOGGED_IN);
   // The expired row stays until the next login replaces it, so the answer stays the same.
-  if (row.expires_at <= clock()) throw refuse(LOGIN_EXPIRED);
-  const technician = technicianById(db, row.technician_id);
-  if (!technician) throw refuse(NOT_LOGGED_IN);
-  return technician;
+  if (login.expired) throw refuse(LOGIN_EXPIRED);
+  if (!login.technician) throw refuse(NOT_LOGGED_IN);
+  return login.technician;
+}
+
+/** The Technician of a valid login, or undefined: for checks that leave refusing a bad login to the route. */
+export function loggedInTechnician(request: FastifyRequest): TechnicianRow | undefined {
+  return loginOf(request)?.technician;
+}
+
+/** The login of the request's `token` header: none (no or unknown token), expired, or its Technician. */
+function loginOf(request: FastifyRequest): { expired: boolean; technician: TechnicianRow | undefined } | undefined {
+  const token = headerText(request, 'token');
+  if (token === '' || token.length > 256) return undefined;
+  const { db, clock } = request.server.svc;
+  const row = db
+    .prepare<[string], { technician_id: number; expires_at: number }>('SELECT technician_id, expires_at FROM login_tokens WHERE token_hash = ?')
+    .get(sha256(token));
+  if (!row) return undefined;
+  if (row.expires_at <= clock()) return { expired: true, technician: undefined };
+  return { expired: false, technician: technicianById(db, row.technician_id) };
 }
 
 /**
@@ -92,5 +101,99 @@ export function requireOperator(request: FastifyRequest): void {
   const given = headerText(request, 'x-operator-token') || bearer;
   if (given === '' || !sameSecret(given, request.server.svc.operatorToken)) {
     throw new ApiError('运营口令无效', 401);
+  }
+}
+
+/** Work status 2: the platform has disabled the Technician. */
+export const WORK_STATUS_DISABLED = 2;
+
+export const DISABLED_REFUSAL = '账号已被平台禁用，暂时不能进行此操作，请联系平台';
+
+/**
+ * Calls a disabled Technician may still make: those that only read, and those of a call for help
+ * (the alarm's recording and the alarm itself) and of the position reports the platform follows.
+ * Every other call of the app changes something and is refused (`refuseDisabled`).
+ */
+export const OPEN_WHEN_DISABLED: ReadonlySet<string> = new Set([
+  '/technicianapp/login/smsCode',
+  '/technicianapp/login/loginMobile',
+  '/technicianapp/login/loginMobileAuth',
+  '/technicianapp/index/indexConfig',
+  '/technicianapp/index/indexConfigInfo',
+  '/technicianapp/index/callPolice',
+  '/technicianapp/index/uploadAudio',
+  '/technicianapp/Index/config',
+  '/technicianapp/Index/index',
+  '/technicianapp/Index/customer_service',
+  '/technicianapp/Index/capitalStatistics',
+  '/technicianapp/Index/capitalStatisticsList',
+  '/technicianapp/Index/integralStatistics',
+  '/technicianapp/Index/integralStatisticsList',
+  '/technicianapp/Index/dataStatistics',
+  '/technicianapp/Index/dataStatisticsList',
+  '/technicianapp/Index/divideStatistics',
+  '/technicianapp/Index/divideStatisticsList',
+  '/technicianapp/Index/position',
+  '/technicianapp/Index/positionUpdate',
+  '/technicianapp/Index/positionLIst',
+  '/technicianapp/Index/busyHour',
+  '/technicianapp/my.Index/index',
+  '/technicianapp/my.Index/AliAuthQuery',
+  '/technicianapp/my.Index/shopQuery',
+  '/technicianapp/my.Index/authDetails',
+  '/technicianapp/my.Index/technicianTcpImg',
+  '/technicianapp/my.Index/notice',
+  '/technicianapp/my.Index/noticeList',
+  '/technicianapp/my.Index/noticeDetails',
+  '/technicianapp/my.Index/feedbackTypes',
+  '/technicianapp/my.Index/feedbackList',
+  '/technicianapp/my.Index/fareList',
+  '/technicianapp/my.Index/journeyRecord',
+  '/technicianapp/my.Index/get_service',
+  '/technicianapp/my.Index/visaList',
+  '/technicianapp/my.Index/visaDetails',
+  '/technicianapp/my.Index/commentList',
+  '/technicianapp/my.Index/withdraw',
+  '/technicianapp/my.Index/withdrawList',
+  '/technicianapp/my.Index/deposit_log',
+  '/technicianapp/my.Index/reward_balance',
+  '/technicianapp/my.Index/reward_log',
+  '/technicianapp/my.Trends/my_moment',
+  '/technicianapp/my.Trends/moment_details',
+  '/technicianapp/matter/cate',
+  '/technicianapp/matter/goods',
+  '/technicianapp/matter/addressList',
+  '/technicianapp/matter/addressDetails',
+  '/technicianapp/matter/orderList',
+  '/technicianapp/matter/orderDetails',
+  '/technicianapp/order/orderList',
+  '/technicianapp/order/orderDetails',
+  '/technicianapp/order/commentTypes',
+  '/technicianapp/order/reportTypes',
+  '/technicianapp/distribution/index',
+  '/technicianapp/distribution/spreadInfo',
+  '/technicianapp/distribution/shareConfig',
+  '/technicianapp/distribution/team',
+  '/technicianapp/distribution/userInfo',
+  '/technicianapp/distribution/getQrcode',
+  '/technicianapp/withdraw/withdrawList',
+  '/technicianapp/team/index',
+  '/technicianapp/team/team',
+  '/api/order/newClockList',
+]);
+
+const APP_PATH = /^\/(technicianapp|api\/order)\//;
+
+/**
+ * The one guard of a disabled Technician (a `preHandler` of every route): any call of the app that
+ * changes state is refused with one sentence, before the route runs; reading stays possible.
+ * Uploads answer HTTP 403, because their caller reads only the status.
+ */
+export async function refuseDisabled(request: FastifyRequest): Promise<void> {
+  const path = request.routeOptions.url;
+  if (request.method !== 'POST' || path === undefined || !APP_PATH.test(path) || OPEN_WHEN_DISABLED.has(path)) return;
+  const technician = loggedInTechnician(request);
+  if (technician?.work_status === WORK_STATUS_DISABLED) {
+    throw new ApiError(DISABLED_REFUSAL, path.endsWith('/uploadImage') ? 403 : 200);
   }
 }

@@ -115,6 +115,7 @@ export function describeValidation(issues: readonly AjvIssue[]): string {
     case 'maximum':
     case 'exclusiveMinimum':
     case 'exclusiveMaximum':
+    case 'finite':
       reason = `${subject}超出范围`;
       break;
     case 'additionalProperties':
@@ -172,6 +173,10 @@ export function envelopeErrorHandler(options: ErrorHandlerOptions = {}) {
     reply.header('cache-control', 'no-store');
     if (err instanceof ApiError) {
       return reply.status(err.status).send(fail(err.message));
+    }
+    // The database's own refusal of ±Infinity or NaN (db.ts): a number the schema let through.
+    if ((err as Error).name === 'NonFiniteValueError') {
+      return reply.status(options.keepStatus ? 400 : 200).send(fail('参数错误：数值超出范围'));
     }
     if (err.validation) {
       return reply.status(options.keepStatus ? 400 : 200).send(fail(describeValidation(err.validation)));

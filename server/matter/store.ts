@@ -51,6 +51,7 @@ interface OrderRow {
   deliver_at: number;
   refund_at: number;
   complete_at: number;
+  refund_requested_at: number;
 }
 
 interface LineRow {
@@ -288,15 +289,68 @@ export function settleTrade(db: Db, tradeNo: string, outcome: 'paid' | 'cancelle
   })();
 }
 
-export function cancelOrder(db: Db, technicianId: number, sn: string, now: number): void {
-  db.transaction(() => {
+export const REFUND_REQUESTED = '已提交退款申请，等待平台审核';
+
+/**
+ * The Technician's "取消订单". Before shipping the order is cancelled, and what was paid from the
+ * balance goes straight back to it. Once shipped or received the goods are on their way or used, so the
+ * cancellation becomes a refund request the platform decides (`decideRefund`); the answer is then
+ * `'requested'` and nothing is credited yet.
+ */
+export function cancelOrder(db: Db, technicianId: number, sn: string, now: number): 'cancelled' | 'requested' {
+  return db.transaction(() => {
     const o = orderOf(db, technicianId, sn);
-    if (o.order_status < MatterStatus.UNPAID || o.order_status > MatterStatus.DONE) throw new ApiError('该订单不能取消');
+    if (o.order_status === MatterStatus.SHIPPING || o.order_status === MatterStatus.DONE) {
+      if (o.refund_requested_at > 0) throw new ApiError('退款申请审核中，请勿重复提交');
+      db.prepare('UPDATE matter_orders SET refund_requested_at = ? WHERE id = ?').run(now, o.id);
+      return 'requested';
+    }
+    if (o.order_status !== MatterStatus.UNPAID && o.order_status !== MatterStatus.TO_SHIP) throw new ApiError('该订单不能取消');
     db.prepare('UPDATE matter_orders SET order_status = ?, cancel_at = ? WHERE id = ?').run(MatterStatus.CANCELLED, now, o.id);
     db.prepare("UPDATE matter_trades SET state = 'cancelled' WHERE order_id = ? AND state = 'open'").run(o.id);
-    // What was paid from the balance goes straight back to it.
-    if (o.order_status !== MatterStatus.UNPAID && o.payment === PayWay.BALANCE) {
+    if (o.order_status === MatterStatus.TO_SHIP && o.payment === PayWay.BALANCE) {
       db.prepare('UPDATE technicians SET balance_fen = balance_fen + ? WHERE id = ?').run(o.pay_fen, technicianId);
+    }
+    return 'cancelled';
+  })();
+}
+
+export interface RefundRequest {
+  order_sn: string;
+  technician_id: number;
+  order_status: number;
+  pay_money: string;
+  payment: number;
+  requested_at: string;
+}
+
+/** Refund requests waiting for the platform, oldest first (the console's list). */
+export function refundRequests(db: Db): RefundRequest[] {
+  return db
+    .prepare<[], OrderRow>('SELECT * FROM matter_orders WHERE refund_requested_at > 0 ORDER BY refund_requested_at, id')
+    .all()
+    .map((o) => ({
+      order_sn: o.order_sn,
+      technician_id: o.technician_id,
+      order_status: o.order_status,
+      pay_money: yuan(o.pay_fen),
+      payment: o.payment,
+      requested_at: chinaTime(o.refund_requested_at),
+    }));
+}
+
+/** The platform grants (refund: balance payments go back to the balance) or refuses a refund request. */
+export function decideRefund(db: Db, sn: string, grant: boolean, now: number): void {
+  db.transaction(() => {
+    const o = db.prepare<[string], OrderRow>('SELECT * FROM matter_orders WHERE order_sn = ?').get(sn);
+    if (!o || o.refund_requested_at === 0) throw new ApiError('该订单没有待审核的退款申请');
+    if (!grant) {
+      db.prepare('UPDATE matter_orders SET refund_requested_at = 0 WHERE id = ?').run(o.id);
+      return;
+    }
+    db.prepare('UPDATE matter_orders SET order_status = ?, refund_at = ?, refund_requested_at = 0 WHERE id = ?').run(MatterStatus.REFUNDED, now, o.id);
+    if (o.payment === PayWay.BALANCE) {
+      db.prepare('UPDATE technicians SET balance_fen = balance_fen + ? WHERE id = ?').run(o.pay_fen, o.technician_id);
     }
   })();
 }

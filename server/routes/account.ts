@@ -1,7 +1,10 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
+import { removeSignedPdf } from '../agreement/store';
 import { admittedTechnicianOf, technicianOf } from '../lib/auth';
 import { envelopeSchema, ok } from '../lib/envelope';
-import { bodySchema } from '../lib/schemas';
+import { bodySchema, MAX_ID, choiceField, integerField } from '../lib/schemas';
 import { originOf } from '../lib/urls';
 import {
   TERMINATION_MAX_LENGTH,
@@ -31,7 +34,7 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: {
         body: bodySchema(
-          { field: { type: 'string', enum: ['to_store', 'is_free'] }, value: { type: 'integer', enum: [0, 1] } },
+          { field: { type: 'string', enum: ['to_store', 'is_free'] }, value: choiceField([0, 1]) },
           ['field', 'value'],
         ),
       },
@@ -44,7 +47,13 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post('/technicianapp/my.Index/logOff', { schema: { body: bodySchema() } }, async (request) => {
-    closeAccount(db, technicianOf(request));
+    const closed = closeAccount(db, technicianOf(request), app.svc.clock());
+    // The rows are gone already; a file that cannot be removed now is only unreachable, so it is not an error.
+    const { uploadsDir } = app.svc.settings;
+    await Promise.all([
+      ...closed.uploads.map((name) => rm(join(uploadsDir, name), { force: true }).catch(() => undefined)),
+      ...closed.signedPdfs.map((name) => removeSignedPdf(uploadsDir, name).catch(() => undefined)),
+    ]);
     return ok(null, '注销成功');
   });
 
@@ -63,8 +72,8 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: {
         body: bodySchema({
-          page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 },
-          status: { type: 'integer', enum: [0, 1], default: 0 },
+          page: integerField(1, MAX_PAGE, { default: 1 }),
+          status: choiceField([0, 1], 0),
         }),
         response: {
           200: envelopeSchema({ type: 'object', properties: { list: { type: 'array', items: noticeSchema } } }),
@@ -83,7 +92,7 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
     '/technicianapp/my.Index/noticeDetails',
     {
       schema: {
-        body: bodySchema({ id: { type: 'integer', minimum: 1 } }, ['id']),
+        body: bodySchema({ id: integerField(1, MAX_ID) }, ['id']),
         response: { 200: envelopeSchema(noticeSchema) },
       },
     },

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requireOperator, technicianOf } from '../lib/auth';
 import { ApiError, envelopeSchema, fail, ok, type JsonSchema } from '../lib/envelope';
-import { bodySchema } from '../lib/schemas';
+import { bodySchema, MAX_ID, integerField, numberField } from '../lib/schemas';
 import { sniff } from '../lib/sniff';
 import { TechnicianStatus } from '../lib/technicians';
 import { absoluteUrl, storedUrl } from '../lib/urls';
@@ -16,19 +16,19 @@ import { allSignatures, readSignedPdf, removeSignedPdf, saveSignature, signature
 import { ownPictureName, recordSignature } from '../onboarding/store';
 
 const LENGTH = 100_000;
-const number = (min: number): JsonSchema => ({ type: 'number', minimum: min, maximum: LENGTH });
+const number = (min: number): JsonSchema => numberField(min, LENGTH);
 const placement: JsonSchema = {
   type: 'object',
   required: ['page_no', 'pdf_height', 'pdf_width', 'width', 'height', 'top', 'left'],
   properties: {
-    page_no: { type: 'integer', minimum: 1, maximum: 10_000 },
+    page_no: integerField(1, 10_000),
     // The pictures travel along for the record; the service stamps its own copies.
     image_id: { type: 'string', maxLength: 400_000 },
     image_type: { type: 'string', maxLength: 20 },
-    pdf_height: { type: 'number', exclusiveMinimum: 0, maximum: LENGTH },
-    pdf_width: { type: 'number', exclusiveMinimum: 0, maximum: LENGTH },
-    width: { type: 'number', exclusiveMinimum: 0, maximum: LENGTH },
-    height: { type: 'number', exclusiveMinimum: 0, maximum: LENGTH },
+    pdf_height: numberField(0, LENGTH, { exclusiveMinimum: 0 }),
+    pdf_width: numberField(0, LENGTH, { exclusiveMinimum: 0 }),
+    width: numberField(0, LENGTH, { exclusiveMinimum: 0 }),
+    height: numberField(0, LENGTH, { exclusiveMinimum: 0 }),
     top: number(-LENGTH),
     left: number(-LENGTH),
   },
@@ -86,7 +86,7 @@ function linkSigner(key: Buffer) {
 }
 
 const LINK_TTL_MS = 5 * 60_000;
-const idParams = { type: 'object', properties: { id: { type: 'integer', minimum: 1, maximum: 2 ** 31 } }, required: ['id'] };
+const idParams = { type: 'object', properties: { id: integerField(1, MAX_ID) }, required: ['id'] };
 
 /**
  * The service agreement: its PDF (made once, served with byte ranges), the signing that stamps the
@@ -211,7 +211,7 @@ const agreementRoutes: FastifyPluginAsync = async (app) => {
         params: idParams,
         querystring: {
           type: 'object',
-          properties: { expires: { type: 'integer', minimum: 0 }, sig: { type: 'string', maxLength: 64 } },
+          properties: { expires: integerField(0, Number.MAX_SAFE_INTEGER), sig: { type: 'string', maxLength: 64 } },
           required: ['expires', 'sig'],
         },
       },

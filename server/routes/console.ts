@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
-import { requireOperator } from '../lib/auth';
+import { requireOperator, WORK_STATUS_DISABLED } from '../lib/auth';
 import { ApiError, ok, type JsonSchema } from '../lib/envelope';
-import { bodySchema } from '../lib/schemas';
+import { bodySchema, MAX_ID, choiceField, integerField } from '../lib/schemas';
 import { TechnicianStatus } from '../lib/technicians';
 import { absoluteUrl } from '../lib/urls';
 import { allPlaces, cityName } from '../geo/gazetteer';
@@ -11,6 +11,7 @@ import { isOrderStatus, STATUS_TEXT } from '../orders/state';
 import { isPushType, PUSH_SOUND } from '../push/gateway';
 import { nativeSummary } from '../push/console';
 import { chinaTime } from '../lib/clock';
+import { decideRefund, refundRequests } from '../matter/store';
 
 const asset = (name: string) => readFileSync(new URL(`../console/${name}`, import.meta.url), 'utf8');
 
@@ -45,10 +46,11 @@ interface TechnicianListRow {
   realname: string;
   client_id: string;
   last_login_at: number | null;
+  ended_at: number | null;
 }
 
 const snParams = { type: 'object', properties: { sn: { type: 'string', minLength: 1, maxLength: 64 } }, required: ['sn'] };
-const idParams = { type: 'object', properties: { id: { type: 'integer', minimum: 1, maximum: 2 ** 31 } }, required: ['id'] };
+const idParams = { type: 'object', properties: { id: integerField(1, MAX_ID) }, required: ['id'] };
 const text = (max: number): JsonSchema => ({ type: 'string', maxLength: max });
 
 /**
@@ -89,7 +91,7 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
     api.get('/technicians', async () => {
       const rows = svc.db
         .prepare<[], TechnicianListRow>(
-          'SELECT id, mobile, status, work_status, realname, client_id, last_login_at FROM technicians ORDER BY id',
+          'SELECT id, mobile, status, work_status, realname, client_id, last_login_at, ended_at FROM technicians ORDER BY id',
         )
         .all();
       return ok(
@@ -98,7 +100,7 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
           mobile: t.mobile,
           realname: t.realname,
           status: t.status,
-          status_text: TECHNICIAN_STATUS_TEXT[t.status] ?? String(t.status),
+          status_text: t.ended_at ? '已注销' : (TECHNICIAN_STATUS_TEXT[t.status] ?? String(t.status)),
           work_status_text: WORK_STATUS_TEXT[t.work_status] ?? String(t.work_status),
           has_client: t.client_id !== '',
           online: t.client_id !== '' && svc.push.connections(t.client_id) > 0,
@@ -121,7 +123,7 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
         schema: {
           querystring: {
             type: 'object',
-            properties: { technician_id: { type: 'integer', minimum: 1 }, status: { type: 'integer', minimum: 0, maximum: 9 } },
+            properties: { technician_id: integerField(1, MAX_ID), status: integerField(0, 9) },
           },
         },
       },
@@ -144,14 +146,14 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
         schema: {
           body: bodySchema(
             {
-              technician_id: { type: 'integer', minimum: 1 },
-              service_id: { type: 'integer', minimum: 1 },
+              technician_id: integerField(1, MAX_ID),
+              service_id: integerField(1, MAX_ID),
               place: text(50),
-              customer: { type: 'integer', minimum: 0, maximum: 1000 },
+              customer: integerField(0, 1000),
               to_store: { type: 'boolean' },
-              travel_type: { type: 'integer', enum: [0, 1] },
-              appointment_in: { type: 'integer', minimum: 0, maximum: 60 * 24 * 30 },
-              upgrades: { type: 'array', maxItems: 5, items: { type: 'integer', minimum: 1 } },
+              travel_type: choiceField([0, 1]),
+              appointment_in: integerField(0, 60 * 24 * 30),
+              upgrades: { type: 'array', maxItems: 5, items: integerField(1, MAX_ID) },
             },
             ['technician_id', 'service_id'],
           ),
@@ -159,6 +161,8 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
       },
       async (request) => {
         const b = request.body;
+        const technician = svc.db.prepare<[number], { work_status: number }>('SELECT work_status FROM technicians WHERE id = ?').get(b.technician_id);
+        if (technician?.work_status === WORK_STATUS_DISABLED) throw new ApiError('该技师已被禁用，不能派单');
         const order = svc.orders.dispatch({
           technicianId: b.technician_id,
           serviceId: b.service_id,
@@ -193,7 +197,7 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
 
     api.post<{ Params: { sn: string }; Body: { score: number; content?: string } }>(
       '/orders/:sn/rate',
-      { schema: { params: snParams, body: bodySchema({ score: { type: 'integer', minimum: 1, maximum: 5 }, content: text(500) }, ['score']) } },
+      { schema: { params: snParams, body: bodySchema({ score: integerField(1, 5), content: text(500) }, ['score']) } },
       async (request) => {
         svc.orders.customerRate(request.params.sn, request.body.score, (request.body.content ?? '').trim());
         return ok(null, '客户已评价');
@@ -229,8 +233,8 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
         schema: {
           body: bodySchema(
             {
-              technician_id: { type: 'integer', minimum: 1 },
-              payload: { type: 'integer', minimum: 1, maximum: 6 },
+              technician_id: integerField(1, MAX_ID),
+              payload: integerField(1, 6),
               title: { type: 'string', minLength: 1, maxLength: 50 },
               body: { type: 'string', minLength: 1, maxLength: 200 },
               order_sn: text(64),
@@ -247,6 +251,17 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
         const sent = svc.push.send(b.technician_id, { payload: b.payload, title: b.title.trim(), body: b.body.trim(), order_sn: b.order_sn?.trim() });
         if (!sent.cid) return ok({ delivered: 0 }, '该技师尚未在设备上登录，推送已记录');
         return ok({ delivered: sent.delivered }, sent.delivered > 0 ? '已推送' : '技师当前不在线，上线后补发');
+      },
+    );
+
+    // Material orders already shipped: the Technician's cancellation waits here as a refund request.
+    api.get('/matter/refunds', async () => ok(refundRequests(svc.db)));
+    api.post<{ Params: { sn: string }; Body: { grant: boolean } }>(
+      '/matter/:sn/refund',
+      { schema: { params: snParams, body: bodySchema({ grant: { type: 'boolean' } }, ['grant']) } },
+      async (request) => {
+        decideRefund(svc.db, request.params.sn, request.body.grant, svc.clock());
+        return ok(null, request.body.grant ? '已退款' : '已驳回退款申请');
       },
     );
 

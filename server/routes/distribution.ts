@@ -4,7 +4,7 @@ import { admittedTechnicianOf } from '../lib/auth';
 import { chinaTime } from '../lib/clock';
 import { readConfig } from '../lib/config-store';
 import { ApiError, ok } from '../lib/envelope';
-import { bodySchema } from '../lib/schemas';
+import { bodySchema, integerOrText } from '../lib/schemas';
 import { yuan } from '../lib/technicians';
 import { absoluteUrl, originOf } from '../lib/urls';
 import { pageOf } from '../wallet/store';
@@ -26,8 +26,8 @@ const WITHDRAW = '/technicianapp/withdraw';
 export const QRCODE_PATH = '/distribution/qrcode';
 
 const shortText = { type: 'string', maxLength: 50 };
-const pageField = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 10 }] };
-const typeField = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 2 }] };
+const pageField = integerOrText(10);
+const typeField = integerOrText(2);
 
 interface ShareConfig {
   h5?: string;

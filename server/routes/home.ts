@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { technicianOf } from '../lib/auth';
 import { envelopeSchema, ok } from '../lib/envelope';
-import { bodySchema } from '../lib/schemas';
+import { bodySchema, choiceField, integerField } from '../lib/schemas';
 import { absoluteUrl, originOf } from '../lib/urls';
 import { homeReply } from '../home/index-reply';
 import { noticePage } from '../home/notices';
@@ -65,8 +65,8 @@ const homeRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: {
         body: bodySchema({
-          page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 },
-          status: { type: 'integer', enum: [0, 1], default: 0 },
+          page: integerField(1, MAX_PAGE, { default: 1 }),
+          status: choiceField([0, 1], 0),
         }),
         response: { 200: envelopeSchema({ type: 'array', items: noticeSchema }) },
       },

@@ -33,7 +33,7 @@ const loginRoutes: FastifyPluginAsync = async (app) => {
     '/technicianapp/login/smsCode',
     { schema: { body: bodySchema({ mobile: mobileField }, ['mobile']) } },
     async (request) => {
-      svc.sms.send(checkedMobile(request.body.mobile));
+      svc.sms.send(checkedMobile(request.body.mobile), request.ip);
       return ok(null, '发送成功');
     },
   );
@@ -53,7 +53,7 @@ const loginRoutes: FastifyPluginAsync = async (app) => {
       const mobile = checkedMobile(request.body.mobile);
       const code = request.body.sms_code.trim();
       if (code === '') throw new ApiError('请输入验证码');
-      svc.sms.verify(mobile, code);
+      svc.sms.verify(mobile, code, request.ip);
       return ok(logIn(mobile, request.body.client_ids?.trim()), '登录成功');
     },
   );

@@ -34,6 +34,14 @@ const balance = (app: ServiceApp) =>
   app.svc.db.prepare<[string], { balance_fen: number }>('SELECT balance_fen FROM technicians WHERE mobile = ?').get(DEMO)?.balance_fen;
 
 /** A new unpaid order of two goods of the first category, at the first address. */
+/** The demo's first material order in a status (their numbers follow the seeding time). */
+async function seededSn(ask: Awaited<ReturnType<typeof demo>>['ask'], status: number): Promise<string> {
+  const reply = await ask<{ list: { order_sn: string }[] }>('orderList', { page: 1, size: 10, status });
+  const sn = reply.body.data.list[0]?.order_sn;
+  if (!sn) throw new Error(`no seeded material order in status ${status}`);
+  return sn;
+}
+
 async function unpaidOrder(ask: Awaited<ReturnType<typeof demo>>['ask']): Promise<{ sn: string; goods: Goods[] }> {
   const cates = (await ask<{ id: number }[]>('cate')).body.data;
   const goods = (await ask<{ list: Goods[] }>('goods', { cate_id: cates[0]?.id, page: 1, size: 1000 })).body.data.list;
@@ -179,6 +187,38 @@ describe('material orders', () => {
     expect((await ask('orderDetails', { order_sn: sn })).body.data).toMatchObject({ order_status: -1 });
     expect(balance(app)).toBeGreaterThan(paid);
     expect((await ask('cancelOrder', { order_sn: sn })).body.code).toBe(0);
+  });
+
+  it.each([
+    ['in transit', 2],
+    ['received', 3],
+  ])('an order %s is not cancelled on the spot: it becomes a refund request the console decides', async (_name, status) => {
+    const { app, ask } = await demo();
+    const sn = await seededSn(ask, status);
+    app.svc.db.prepare('UPDATE matter_orders SET payment = 1 WHERE order_sn = ?').run(sn);
+    const before = balance(app)!;
+    expect((await ask('cancelOrder', { order_sn: sn })).body).toMatchObject({ code: 2, msg: '已提交退款申请，等待平台审核' });
+    expect((await ask('orderDetails', { order_sn: sn })).body.data).toMatchObject({ order_status: status });
+    expect(balance(app)).toBe(before);
+    expect((await ask('cancelOrder', { order_sn: sn })).body).toMatchObject({ code: 0, msg: '退款申请审核中，请勿重复提交' });
+
+    const consoleCall = (url: string, payload?: Record<string, unknown>) =>
+      app.inject({ method: payload ? 'POST' : 'GET', url, headers: { 'x-operator-token': app.svc.operatorToken }, ...(payload ? { payload } : {}) });
+    expect((await consoleCall('/console/api/matter/refunds')).json<{ data: { order_sn: string }[] }>().data.map((r) => r.order_sn)).toEqual([sn]);
+    expect((await consoleCall(`/console/api/matter/${sn}/refund`, { grant: true })).json()).toMatchObject({ code: 1, msg: '已退款' });
+    expect((await ask('orderDetails', { order_sn: sn })).body.data).toMatchObject({ order_status: 4 });
+    expect(balance(app)).toBe(before + (status === 2 ? 2 * 3990 + 4 * 1250 : 6800 + 1990));
+    expect((await consoleCall(`/console/api/matter/${sn}/refund`, { grant: true })).json()).toMatchObject({ code: 0 });
+  });
+
+  it('a refused refund request leaves the order, and the Technician may ask again', async () => {
+    const { app, ask } = await demo();
+    const sn = await seededSn(ask, 3);
+    await ask('cancelOrder', { order_sn: sn });
+    const r = await app.inject({ method: 'POST', url: `/console/api/matter/${sn}/refund`, headers: { 'x-operator-token': app.svc.operatorToken }, payload: { grant: false } });
+    expect(r.json()).toMatchObject({ code: 1, msg: '已驳回退款申请' });
+    expect((await ask('orderDetails', { order_sn: sn })).body.data).toMatchObject({ order_status: 3 });
+    expect((await ask('cancelOrder', { order_sn: sn })).body.code).toBe(2);
   });
 
   it('refuses an address or goods that is not there', async () => {

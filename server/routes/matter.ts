@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { admittedTechnicianOf } from '../lib/auth';
 import { ApiError, ok, type Envelope } from '../lib/envelope';
-import { bodySchema } from '../lib/schemas';
+import { bodySchema, MAX_ID, choiceField, integerField } from '../lib/schemas';
 import { MOBILE_PATTERN } from '../lib/technicians';
 import { absoluteUrl, originOf } from '../lib/urls';
 import { cashierPage } from '../matter/cashier-page';
@@ -14,9 +14,9 @@ const PICTURES_DIR = fileURLToPath(new URL('../matter/pictures', import.meta.url
 const BASE = '/technicianapp/matter/';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength });
-const id = { type: 'integer', minimum: 1 };
+const id = integerField(1, MAX_ID);
 const orderSn = { type: 'string', minLength: 1, maxLength: 40 };
-const page = { type: 'integer', minimum: 1, maximum: 10_000, default: 1 };
+const page = integerField(1, 10_000, { default: 1 });
 const tradeNo = { type: 'string', minLength: 1, maxLength: 64 };
 
 /** Material order states the list filters by; the empty text is every order. */
@@ -49,7 +49,7 @@ const matterRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { cate_id: number; page?: number; size?: number } }>(
     `${BASE}goods`,
-    { schema: { body: bodySchema({ cate_id: id, page, size: { type: 'integer', minimum: 1, maximum: 1000, default: 1000 } }, ['cate_id']) } },
+    { schema: { body: bodySchema({ cate_id: id, page, size: integerField(1, 1000, { default: 1000 }) }, ['cate_id']) } },
     async (request) => {
       admittedTechnicianOf(request);
       const { cate_id, page: p = 1, size = 1000 } = request.body;
@@ -83,7 +83,7 @@ const matterRoutes: FastifyPluginAsync = async (app) => {
             city: required(30),
             district: required(30),
             address: required(200),
-            is_default: { type: 'integer', enum: [0, 1], default: 0 },
+            is_default: choiceField([0, 1], 0),
           },
           ['realname', 'mobile', 'province', 'city', 'district', 'address'],
         ),
@@ -127,7 +127,7 @@ const matterRoutes: FastifyPluginAsync = async (app) => {
               type: 'array',
               minItems: 1,
               maxItems: 200,
-              items: { type: 'object', required: ['id', 'num'], properties: { id, num: { type: 'integer', minimum: 1, maximum: 9999 } } },
+              items: { type: 'object', required: ['id', 'num'], properties: { id, num: integerField(1, 9999) } },
             },
           },
           ['address_id', 'goods'],
@@ -142,7 +142,7 @@ const matterRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { order_sn: string; pay_way: number } }>(
     `${BASE}pay`,
-    { schema: { body: bodySchema({ order_sn: orderSn, pay_way: { type: 'integer', enum: [1, 2, 3] }, form: text(20) }, ['order_sn', 'pay_way']) } },
+    { schema: { body: bodySchema({ order_sn: orderSn, pay_way: choiceField([1, 2, 3]), form: text(20) }, ['order_sn', 'pay_way']) } },
     async (request): Promise<Envelope<unknown>> => {
       const t = admittedTechnicianOf(request);
       const { order_sn, pay_way } = request.body;
@@ -167,7 +167,7 @@ const matterRoutes: FastifyPluginAsync = async (app) => {
     `${BASE}orderList`,
     {
       schema: {
-        body: bodySchema({ page, size: { type: 'integer', minimum: 1, maximum: 100, default: 10 }, status: { type: 'string', maxLength: 2 } }),
+        body: bodySchema({ page, size: integerField(1, 100, { default: 10 }), status: { type: 'string', maxLength: 2 } }),
       },
     },
     async (request) => {
@@ -186,7 +186,8 @@ const matterRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { order_sn: string } }>(`${BASE}cancelOrder`, { schema: { body: bodySchema({ order_sn: orderSn }, ['order_sn']) } }, async (request) => {
     const t = admittedTechnicianOf(request);
-    store.cancelOrder(db, t.id, request.body.order_sn, now());
+    // Code 2: the client shows the sentence and leaves the order as it is (it is not cancelled yet).
+    if (store.cancelOrder(db, t.id, request.body.order_sn, now()) === 'requested') return { code: 2, msg: store.REFUND_REQUESTED, data: null, count: 0 };
     return ok(null, '取消成功');
   });
 

@@ -17,6 +17,13 @@ async function demo(): Promise<{ app: ServiceApp; token: string; id: number }> {
 
 type Page<T> = { list: T[] };
 
+/** An upload row of the Technician; returns its file name (32 hex digits starting with `prefix`). */
+function ownUpload(app: ServiceApp, technicianId: number, prefix: string): string {
+  const name = `${prefix.padEnd(32, '0')}.png`;
+  app.svc.db.prepare("INSERT INTO uploads (name, technician_id, kind, mime, size, created_at) VALUES (?, ?, 'image', 'image/png', 1, ?)").run(name, technicianId, T0);
+  return name;
+}
+
 describe('feedback', () => {
   it('lists the departments and the seeded records, answered ones with status 1', async () => {
     const { app, token } = await demo();
@@ -32,13 +39,14 @@ describe('feedback', () => {
   });
 
   it('stores a submission with our own pictures and shows it first; a reply marks it answered', async () => {
-    const { app, token } = await demo();
-    const sent = await call(app, P('feedback'), { type: 1, content: ' 派单太远 ', images: 'http://svc.test/uploads/abc123.png,https://cdn.example.com/x.png' }, token);
+    const { app, token, id } = await demo();
+    const own = ownUpload(app, id, 'ab');
+    const sent = await call(app, P('feedback'), { type: 1, content: ' 派单太远 ', images: `http://svc.test/uploads/${own},http://svc.test/uploads/${ownUpload(app, id, 'cd')}` }, token);
     expect(sent.body).toMatchObject({ code: 1, msg: '提交成功' });
     const list = await call<Page<{ id: number; content: string; images: string[]; cate_time: string }>>(app, P('feedbackList'), { page: 1 }, token);
     // The seed writes at the real time, after the pinned clock: find the new record by its text.
     const first = list.body.data.list.find((r) => r.content === '派单太远');
-    expect(first).toMatchObject({ content: '派单太远', cate_time: '客服部', images: ['http://svc.test/uploads/abc123.png', 'https://cdn.example.com/x.png'] });
+    expect(first).toMatchObject({ content: '派单太远', cate_time: '客服部', images: [`http://svc.test/uploads/${own}`, expect.stringMatching(/\/uploads\/cd/)] });
     replyFeedback(app.svc.db, first?.id ?? 0, '已安排就近派单', T0);
     const again = await call<Page<{ id: number; status: number; reply: string }>>(app, P('feedbackList'), { page: 1 }, token);
     expect(again.body.data.list.find((r) => r.id === first?.id)).toMatchObject({ status: 1, reply: '已安排就近派单' });
@@ -55,6 +63,16 @@ describe('feedback', () => {
   ])('refuses %s', async (_name, body, msg) => {
     const { app, token } = await demo();
     expect((await call(app, P('feedback'), body, token)).body).toMatchObject({ code: 0, msg });
+  });
+
+  it.each([
+    ['an outside address', () => 'https://cdn.example.com/x.png'],
+    ['another Technician\'s upload', (app: ServiceApp) => `/uploads/${ownUpload(app, technicianByMobile(app.svc.db, '13800000002')?.id ?? 0, 'ef')}`],
+    ['an upload that does not exist', () => '/uploads/0123456789abcdef0123456789abcdef.png'],
+  ])('refuses %s as a feedback picture, as it does for the order photos', async (_name, picture) => {
+    const { app, token } = await demo();
+    const r = await call(app, P('feedback'), { type: 1, content: 'a', images: picture(app) }, token);
+    expect(r.body).toMatchObject({ code: 0, msg: '反馈图片须为本人上传的图片，请重新上传' });
   });
 });
 

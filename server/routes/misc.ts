@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { admittedTechnicianOf } from '../lib/auth';
 import { ApiError, ok } from '../lib/envelope';
-import { bodySchema } from '../lib/schemas';
+import { requireOwnPictures } from '../lib/evidence';
+import { bodySchema, integerField, MAX_ID } from '../lib/schemas';
 import { absoluteUrl, storedUrl } from '../lib/urls';
 import { chinaDayStart } from '../lib/clock';
 import {
@@ -32,8 +33,8 @@ const DAY_MS = 86_400_000;
 const MAX_FEEDBACK_IMAGES = 3;
 const MAX_VISA_DAYS = 365;
 
-const pageField = { type: 'integer', minimum: 1, maximum: 100_000, default: 1 };
-const idField = { type: 'integer', minimum: 1, maximum: 2 ** 31 };
+const pageField = integerField(1, 100_000, { default: 1 });
+const idField = integerField(1, MAX_ID);
 const yuan = (fen: number): string => (fen / 100).toFixed(2);
 
 /** A picture the app sends back: one of our uploads, or an outside http(s) address. */
@@ -56,7 +57,7 @@ const miscRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: {
         body: bodySchema(
-          { content: { type: 'string', maxLength: 1000, default: '' }, type: { type: 'integer', minimum: 0, maximum: 2 ** 31, default: 0 }, images: { type: 'string', maxLength: 4000, default: '' } },
+          { content: { type: 'string', maxLength: 1000, default: '' }, type: integerField(0, MAX_ID, { default: 0 }), images: { type: 'string', maxLength: 4000, default: '' } },
           [],
         ),
       },
@@ -75,6 +76,7 @@ const miscRoutes: FastifyPluginAsync = async (app) => {
       if (images.length === 0) throw new ApiError('请先上传反馈图');
       if (images.length > MAX_FEEDBACK_IMAGES) throw new ApiError('最多上传3张图片');
       if (!images.every(acceptedPicture)) throw new ApiError('图片地址无效，请重新上传');
+      requireOwnPictures(svc.db, technician.id, images, '反馈图片');
       addFeedback(svc.db, technician.id, typeId, content, images, svc.clock());
       return ok(null, '提交成功');
     },
@@ -154,7 +156,7 @@ const miscRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { page: number; status: number } }>(
     '/technicianapp/my.Index/visaList',
-    { schema: { body: bodySchema({ page: pageField, status: { type: 'integer', minimum: 0, maximum: 9 } }, ['status']) } },
+    { schema: { body: bodySchema({ page: pageField, status: integerField(0, 9) }, ['status']) } },
     async (request) => {
       const technician = admittedTechnicianOf(request);
       const now = svc.clock();

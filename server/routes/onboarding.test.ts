@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ServiceApp } from '../app';
 import { faceOf } from '../onboarding/id-card';
 import { recordSignature } from '../onboarding/store';
-import { call, login, multipartBody, testServer } from '../test-helpers';
+import { call, login, multipartBody, T0, testServer } from '../test-helpers';
 import { LOOKUPS_TOO_MANY, MERCHANT_NOT_FOUND, NOT_AN_ID_FRONT } from './onboarding';
 
 const RECOGNISE = '/technicianapp/my.Index/AliAuthQuery';
@@ -32,8 +32,9 @@ function demoMerchantId(app: ServiceApp): number {
   return app.svc.db.prepare<[], { id: number }>("SELECT id FROM merchants WHERE code = '123456'").get()?.id ?? 0;
 }
 
-/** A complete submission with pictures the Technician uploaded; `over` changes fields. */
+/** A complete submission with pictures the Technician uploaded, after looking the merchant up; `over` changes fields. */
 async function submission(app: ServiceApp, token: string, over: Record<string, unknown> = {}) {
+  expect((await call(app, SHOP, { code: '123456' }, token)).body.code).toBe(1);
   const [front, back, selfie] = [await upload(app, token, png(1)), await upload(app, token, png(2)), await upload(app, token, png(3))];
   return {
     front,
@@ -187,6 +188,21 @@ describe('auth and authDetails', () => {
       identity: null,
       tech: { status: 0 },
     });
+  });
+
+  it('joins only a merchant the Technician looked up by its code', async () => {
+    const { app, token } = await newTechnician();
+    const other = Number(
+      app.svc.db.prepare("INSERT INTO merchants (name, code, created_at) VALUES ('另一家店', '654321', ?)").run(T0).lastInsertRowid,
+    );
+    const r = await call(app, AUTH, await submission(app, token, { shop_id: other }), token);
+    expect(r.body).toMatchObject({ code: 0, msg: '请先输入邀请码查询商家，再加入' });
+    // Another Technician's look-up does not count either.
+    const stranger = await login(app, '13912340000');
+    expect((await call(app, SHOP, { code: '654321' }, stranger)).body.code).toBe(1);
+    expect((await call(app, AUTH, await submission(app, token, { shop_id: other }), token)).body.code).toBe(0);
+    expect((await call(app, SHOP, { code: '654321' }, token)).body.code).toBe(1);
+    expect((await call(app, AUTH, await submission(app, token, { shop_id: other }), token)).body.code).toBe(1);
   });
 
   it('refuses a field left out altogether', async () => {

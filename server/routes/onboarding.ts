@@ -152,6 +152,10 @@ const onboardingRoutes: FastifyPluginAsync = async (app) => {
         failedLookups.set(technician.id, [...recent, now]);
         throw new ApiError(MERCHANT_NOT_FOUND);
       }
+      // Joining takes a merchant this Technician has looked up by its code, never an id alone.
+      svc.db
+        .prepare('INSERT INTO merchant_lookups (technician_id, merchant_id, looked_up_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET looked_up_at = excluded.looked_up_at')
+        .run(technician.id, merchant.id, now);
       return ok({ id: merchant.id, shop_id: merchant.id, name: merchant.name, mobile: merchant.mobile, code: merchant.code }, '查询成功');
     },
   );
@@ -180,6 +184,8 @@ const onboardingRoutes: FastifyPluginAsync = async (app) => {
     const shopId = Number(b.shop_id);
     if (b.shop_id.trim() === '' || !Number.isInteger(shopId) || shopId <= 0) throw new ApiError('请先选择加入商家');
     if (!merchantById(svc.db, shopId)) throw new ApiError('商家不存在');
+    const lookedUp = svc.db.prepare('SELECT 1 FROM merchant_lookups WHERE technician_id = ? AND merchant_id = ?').get(technician.id, shopId);
+    if (!lookedUp && technician.merchant_id !== shopId) throw new ApiError('请先输入邀请码查询商家，再加入');
     if (sign === '') throw new ApiError('请先签署协议');
 
     // Each picture is one this Technician uploaded, or the one already on record (sent back unchanged).

@@ -5,8 +5,8 @@ import type { JsonSchema } from '../lib/envelope';
 /**
  * The simulated carrier one-click login, at `{oneClickLoginUrl}`: not the Service API, so its replies
  * are the provider's own shape (`{ok: false, errCode, errMsg}` with a 4xx/5xx status on failure).
- *   POST /preLogin        → {ok: true, numberMask, slogan}
- *   POST /authorize       → {openid, access_token}  (the Technician confirmed the client's view)
+ *   POST /preLogin        → {ok: true, numberMask, slogan, ticket, choices?: [{mobile, label}]}
+ *   POST /authorize       {ticket, mobile?} → {openid, access_token}  (the Technician confirmed the client's view)
  *   POST /getPhoneNumber  {openid, access_token} → {result: {data: {phoneNumber}}}
  */
 const empty: JsonSchema = { type: 'object', additionalProperties: true };
@@ -26,13 +26,25 @@ const oneClickRoutes: FastifyPluginAsync = async (app) => {
     reply.header('cache-control', 'no-store');
   });
 
-  app.post('/preLogin', { schema: { body: empty } }, async () => ({
+  app.post('/preLogin', { schema: { body: empty } }, async (request) => ({
     ok: true,
-    ...oneClick.preLogin(),
+    ...oneClick.preLogin(request.ip),
     slogan: '模拟运营商提供认证服务',
   }));
 
-  app.post('/authorize', { schema: { body: empty } }, async () => oneClick.authorize());
+  app.post<{ Body: { ticket?: string; mobile?: string } }>(
+    '/authorize',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { ticket: { type: 'string', maxLength: 64 }, mobile: { type: 'string', maxLength: 20 } },
+          additionalProperties: true,
+        },
+      },
+    },
+    async (request) => oneClick.authorize(request.ip, { ticket: request.body.ticket || undefined, mobile: request.body.mobile || undefined }),
+  );
 
   app.post<{ Body: { openid: string; access_token: string } }>(
     '/getPhoneNumber',

@@ -7,7 +7,8 @@ import type { DispatchInput } from '../orders/service';
 import { call, testServer } from '../test-helpers';
 
 const O = '/technicianapp/order';
-const PHOTOS = 'http://svc.test/uploads/0a1b2c3d4e5f.jpg,http://svc.test/uploads/1a2b3c4d5e6f.jpg';
+const PHOTO_NAMES = ['0a1b2c3d4e5f60718293a4b5c6d7e8f9.jpg', '1a2b3c4d5e6f708192a3b4c5d6e7f809.jpg'];
+const PHOTOS = PHOTO_NAMES.map((name) => `http://svc.test/uploads/${name}`).join(',');
 const MINUTE = 60_000;
 
 interface Tech {
@@ -22,6 +23,10 @@ function technician(app: ServiceApp, mobile: string, status = 1): Tech {
   const row = findOrCreateTechnician(db, mobile, now);
   const cid = `cid-${mobile}`;
   db.prepare('UPDATE technicians SET status = ?, client_id = ?, realname = ? WHERE id = ?').run(status, cid, `技师${mobile.slice(-2)}`, row.id);
+  // The photos of the workflow are uploads of the first Technician made (alice).
+  for (const name of PHOTO_NAMES) {
+    db.prepare("INSERT OR IGNORE INTO uploads (name, technician_id, kind, mime, size, created_at) VALUES (?, ?, 'image', 'image/jpeg', 1, ?)").run(name, row.id, now);
+  }
   return { id: row.id, token: issueToken(db, row.id, now, 30 * 24 * 60 * MINUTE), cid };
 }
 

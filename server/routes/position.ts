@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { admittedTechnicianOf, requireOperator, technicianOf } from '../lib/auth';
 import { ApiError, envelopeSchema, ok, type JsonSchema } from '../lib/envelope';
 import { readConfig } from '../lib/config-store';
-import { bodySchema } from '../lib/schemas';
+import { bodySchema, integerField, MAX_ID, numberField } from '../lib/schemas';
 import { absoluteUrl } from '../lib/urls';
 import { technicianById } from '../lib/technicians';
 import { chinaDayStart } from '../lib/clock';
@@ -18,8 +18,8 @@ const reportBody = bodySchema(
     city: text(64),
     district: text(64),
     address: text(200),
-    lat: { type: 'number', minimum: -90, maximum: 90 },
-    lng: { type: 'number', minimum: -180, maximum: 180 },
+    lat: numberField(-90, 90),
+    lng: numberField(-180, 180),
   },
   ['lat', 'lng'],
 );
@@ -40,7 +40,7 @@ const positionReply = envelopeSchema({
 /** Work status: the Technician switches between 0 resting and 1 working; 2 disabled and 3 offline are the platform's. */
 export const WORK_STATUS = { RESTING: 0, WORKING: 1, DISABLED: 2, OFFLINE: 3 } as const;
 
-const idParams = { type: 'object', properties: { id: { type: 'integer', minimum: 1, maximum: 2 ** 31 } }, required: ['id'] };
+const idParams = { type: 'object', properties: { id: integerField(1, MAX_ID) }, required: ['id'] };
 
 const consoleScript = readFileSync(new URL('../position/console-positions.js', import.meta.url), 'utf8');
 
@@ -71,7 +71,7 @@ const positionRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { work_status: number } }>(
     '/technicianapp/Index/status',
-    { schema: { body: bodySchema({ work_status: { type: 'integer' } }, ['work_status']) } },
+    { schema: { body: bodySchema({ work_status: integerField(-MAX_ID, MAX_ID) }, ['work_status']) } },
     async (request) => {
       const technician = admittedTechnicianOf(request);
       const next = request.body.work_status;
@@ -109,7 +109,7 @@ const positionRoutes: FastifyPluginAsync = async (app) => {
         {
           schema: {
             params: idParams,
-            querystring: { type: 'object', properties: { limit: { type: 'integer', minimum: 1, maximum: 500, default: 100 } } },
+            querystring: { type: 'object', properties: { limit: integerField(1, 500, { default: 100 }) } },
           },
         },
         async (request) => {
@@ -120,7 +120,7 @@ const positionRoutes: FastifyPluginAsync = async (app) => {
 
       api.post<{ Params: { id: number }; Body: { work_status: number } }>(
         '/technicians/:id/work-status',
-        { schema: { params: idParams, body: bodySchema({ work_status: { type: 'integer', minimum: 0, maximum: 3 } }, ['work_status']) } },
+        { schema: { params: idParams, body: bodySchema({ work_status: integerField(0, 3) }, ['work_status']) } },
         async (request) => {
           const { changes } = svc.db
             .prepare<[number, number, number]>('UPDATE technicians SET work_status = ?, updated_at = ? WHERE id = ?')

@@ -159,7 +159,7 @@ const profileEditRoutes: FastifyPluginAsync = async (app) => {
       const code = (request.body.sms_code ?? '').trim();
       if (code === '') throw new ApiError('请输入验证码');
       // The code proves the Technician holds the new number.
-      svc.sms.verify(mobile, code);
+      svc.sms.verify(mobile, code, request.ip);
       svc.db
         .prepare<[string, number, number]>('UPDATE technicians SET order_mobile = ?, updated_at = ? WHERE id = ?')
         .run(mobile, svc.clock(), technician.id);

@@ -87,6 +87,19 @@ describe('sign-in', () => {
     expect(last).toEqual({ address: '文三路', source: 'signin' });
   });
 
+  it('takes one sign-in per Technician per 5 seconds', async () => {
+    const { app, token } = await fresh();
+    const fields = { province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路', lat: 30.28, lng: 120.13, radius: 7 };
+    const signIns = () => app.svc.db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM positions WHERE source = 'signin'").get()?.n;
+    const before = signIns();
+    expect((await call(app, '/technicianapp/index/signIn', fields, token)).body.code).toBe(1);
+    app.svc.advanceClock(4_999);
+    expect((await call(app, '/technicianapp/index/signIn', { ...fields, radius: 9 }, token)).body).toMatchObject({ code: 0, msg: '签到过于频繁，请稍后再试' });
+    expect(signIns()).toBe((before ?? 0) + 1);
+    app.svc.advanceClock(1);
+    expect((await call(app, '/technicianapp/index/signIn', { ...fields, radius: 9 }, token)).body.code).toBe(1);
+  });
+
   it.each([[{ radius: 0 }], [{ radius: 'far' }], [{ lat: 91 }]])('refuses %o', async (over) => {
     const { app, token } = await fresh();
     const fields = { province: '', city: '', district: '', address: '', lat: 30, lng: 120, radius: 3, ...over };

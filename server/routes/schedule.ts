@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { admittedTechnicianOf } from '../lib/auth';
 import { ok, type JsonSchema } from '../lib/envelope';
-import { bodySchema } from '../lib/schemas';
+import { bodySchema, integerField, numberField } from '../lib/schemas';
 import { busyHours, fareList, journeyRecord, setBusyHours, signIn, type SignIn } from '../schedule/store';
 
 const text = (max: number): JsonSchema => ({ type: 'string', maxLength: max, default: '' });
 const dayField: JsonSchema = { type: 'string', pattern: '^\\d{8}$' };
-const pageField: JsonSchema = { type: 'integer', minimum: 1, maximum: 10_000, default: 1 };
+const pageField: JsonSchema = integerField(1, 10_000, { default: 1 });
 
 const signInBody = bodySchema(
   {
@@ -14,9 +14,9 @@ const signInBody = bodySchema(
     city: text(64),
     district: text(64),
     address: text(200),
-    lat: { type: 'number', minimum: -90, maximum: 90 },
-    lng: { type: 'number', minimum: -180, maximum: 180 },
-    radius: { type: 'number', minimum: 1, maximum: 500 },
+    lat: numberField(-90, 90),
+    lng: numberField(-180, 180),
+    radius: numberField(1, 500),
   },
   ['lat', 'lng', 'radius'],
 );
@@ -48,6 +48,7 @@ const scheduleRoutes: FastifyPluginAsync = async (app) => {
       technician.id,
       { province: b.province.trim(), city: b.city.trim(), district: b.district.trim(), address: b.address.trim(), lat: b.lat, lng: b.lng, radius: b.radius },
       svc.clock(),
+      svc.settings.limits.signInIntervalMs,
     );
     return ok({ radius: b.radius }, '签到成功');
   });

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { admittedTechnicianOf } from '../lib/auth';
 import { ok } from '../lib/envelope';
-import { bodySchema } from '../lib/schemas';
+import { bodySchema, choiceField, integerField } from '../lib/schemas';
 import { revenuePeriod, settlementPeriod } from '../statistics/periods';
 import {
   capitalMovements,
@@ -20,9 +20,9 @@ const MAX_PAGE = 10_000;
 /** The revenue-share list is asked without a page size. */
 const DIVIDE_PAGE_SIZE = 10;
 
-const page = { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 };
-const limit = (size: number) => ({ type: 'integer', minimum: 1, maximum: 100, default: size });
-const period = { type: 'integer', enum: [0, 1], default: 0 };
+const page = integerField(1, MAX_PAGE, { default: 1 });
+const limit = (size: number) => (integerField(1, 100, { default: size }));
+const period = choiceField([0, 1], 0);
 
 interface PageBody {
   page?: number;
@@ -76,7 +76,7 @@ const statisticsRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: PageBody }>(
     '/technicianapp/Index/capitalStatisticsList',
-    { schema: { body: bodySchema({ type: period, page, limit: limit(30), income: { type: 'integer', enum: [0, 1, 2], default: 0 } }) } },
+    { schema: { body: bodySchema({ type: period, page, limit: limit(30), income: choiceField([0, 1, 2], 0) }) } },
     async (request) => {
       const technician = admittedTechnicianOf(request);
       const { page = 1, limit = 30, type, income = 0 } = request.body;
@@ -85,7 +85,7 @@ const statisticsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  const revenueType = { type: 'integer', enum: [0, 1, 2, 3, 4], default: 0 };
+  const revenueType = choiceField([0, 1, 2, 3, 4], 0);
 
   app.post<{ Body: PageBody }>('/technicianapp/Index/divideStatistics', { schema: { body: bodySchema({ type: revenueType }) } }, async (request) => {
     const technician = admittedTechnicianOf(request);

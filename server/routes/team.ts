@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { admittedTechnicianOf } from '../lib/auth';
 import { ok } from '../lib/envelope';
-import { bodySchema } from '../lib/schemas';
+import { bodySchema, integerOrText } from '../lib/schemas';
 import { yuan } from '../lib/technicians';
 import { absoluteUrl } from '../lib/urls';
 import { applyForPosition, membershipOf, teamNotices, teamsOf, todaysTasks } from '../team/store';
 
 const BASE = '/technicianapp/team';
-const idField = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] };
+const idField = integerOrText(20);
 
 /** The team screen (role, announcements, today's tasks) and applications for a team position. */
 const teamRoutes: FastifyPluginAsync = async (app) => {

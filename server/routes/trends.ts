@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { admittedTechnicianOf, technicianOf } from '../lib/auth';
 import { ApiError, ok } from '../lib/envelope';
-import { bodySchema } from '../lib/schemas';
+import { bodySchema, MAX_ID, choiceField, integerField } from '../lib/schemas';
 import { absoluteUrl, storedUrl } from '../lib/urls';
 import { addMoment, deleteMoment, isOwnUpload, MAX_PICTURES, momentDetails, momentOf, momentPage, type MomentType } from '../trends/store';
 
@@ -13,7 +13,7 @@ const MEDIA_DIR = fileURLToPath(new URL('../trends/media', import.meta.url));
 const MAX_PAGE = 10_000;
 const MAX_TEXT = 2000;
 
-const idField = { type: 'integer', minimum: 1 };
+const idField = integerField(1, MAX_ID);
 
 /** The Technician's own moments: publish, list, details, delete. */
 const trendsRoutes: FastifyPluginAsync = async (app) => {
@@ -32,7 +32,7 @@ const trendsRoutes: FastifyPluginAsync = async (app) => {
           {
             conent: { type: 'string', maxLength: MAX_TEXT },
             pic: { type: 'array', items: { type: 'string', maxLength: 500 }, maxItems: MAX_PICTURES },
-            type: { type: 'integer', enum: [0, 1] },
+            type: choiceField([0, 1]),
           },
           ['conent', 'pic', 'type'],
         ),
@@ -56,7 +56,7 @@ const trendsRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { page: number } }>(
     '/technicianapp/my.Trends/my_moment',
-    { schema: { body: bodySchema({ page: { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 } }) } },
+    { schema: { body: bodySchema({ page: integerField(1, MAX_PAGE, { default: 1 }) }) } },
     async (request) => {
       const technician = technicianOf(request);
       const { list, count } = momentPage(db, technician.id, request.body.page, app.svc.clock(), (p) => absoluteUrl(request, p));

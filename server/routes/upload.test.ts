@@ -1,7 +1,8 @@
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ServiceApp } from '../app';
-import { login, multipartBody, testServer } from '../test-helpers';
+import { login, multipartBody, tempDir, testServer } from '../test-helpers';
 
 const IMAGE = '/technicianapp/index/uploadImage';
 const AUDIO = '/technicianapp/index/uploadAudio';
@@ -101,5 +102,44 @@ describe('uploads', () => {
     const r = await app.inject({ method: 'GET', url });
     expect(r.statusCode).toBeGreaterThanOrEqual(400);
     expect(r.body).not.toContain('import');
+  });
+});
+
+describe('the daily upload quota', () => {
+  it.each([
+    ['files', { uploadFilesPerDay: 2 }],
+    ['bytes', { uploadBytesPerDay: 2 * png.length + 10 }],
+  ])('refuses uploads over the quota of %s with 429, stores nothing, and counts again the next day', async (_name, limits) => {
+    const app = await testServer({ limits });
+    const token = await login(app, '13912345678');
+    expect((await upload(app, IMAGE, png, token)).status).toBe(200);
+    expect((await upload(app, IMAGE, png, token)).status).toBe(200);
+    const over = await upload(app, IMAGE, png, token);
+    expect(over).toMatchObject({ status: 429, body: { code: 0, msg: '今日上传已达上限，请明天再试' } });
+    expect(readdirSync(app.svc.settings.uploadsDir)).toHaveLength(2);
+    // Another Technician has a quota of their own.
+    expect((await upload(app, IMAGE, png, await login(app, '13912345679'))).status).toBe(200);
+    app.svc.advanceClock(86_400_000);
+    expect((await upload(app, IMAGE, png, token)).status).toBe(200);
+  });
+});
+
+describe('after a crash in the middle of an upload', () => {
+  it('the next start removes partial files, files without their row and rows without their file', async () => {
+    const dir = tempDir();
+    const options = { dataFile: join(dir, 'data.sqlite'), uploadsDir: join(dir, 'uploads') };
+    const first = await testServer(options);
+    const token = await login(first, '13912345678');
+    const kept = new URL((await upload(first, IMAGE, png, token)).body.data).pathname.slice('/uploads/'.length);
+    const lost = new URL((await upload(first, IMAGE, png, token)).body.data).pathname.slice('/uploads/'.length);
+    await first.close();
+    rmSync(join(options.uploadsDir, lost));
+    writeFileSync(join(options.uploadsDir, '.part-0123456789abcdef0123456789abcdef'), 'half');
+    writeFileSync(join(options.uploadsDir, 'ffffffffffffffffffffffffffffffff.png'), png);
+    mkdirSync(join(options.uploadsDir, 'agreements'));
+
+    const again = await testServer(options);
+    expect(readdirSync(options.uploadsDir).sort()).toEqual([kept, 'agreements'].sort());
+    expect(again.svc.db.prepare('SELECT name FROM uploads').all()).toEqual([{ name: kept }]);
   });
 });

@@ -8,6 +8,8 @@ import { technicianOf } from '../lib/auth';
 import { ApiError, envelopeErrorHandler, envelopeSchema, ok } from '../lib/envelope';
 import { sniff, SNIFF_BYTES, type MediaKind } from '../lib/sniff';
 import { absoluteUrl } from '../lib/urls';
+import { chinaDayStart } from '../lib/clock';
+import { PARTIAL_PREFIX } from '../lib/upload-files';
 
 const MB = 1024 * 1024;
 
@@ -36,10 +38,33 @@ async function readHead(path: string): Promise<Uint8Array> {
  * under a name of our own. Every refusal carries an HTTP status other than 200: the client tells
  * success by the status alone.
  */
+export const UPLOAD_QUOTA_REACHED = '今日上传已达上限，请明天再试';
+
+/** What the Technician uploaded today (China time): files and bytes. */
+function uploadedToday(request: FastifyRequest, technicianId: number): { files: number; bytes: number } {
+  const { db, clock } = request.server.svc;
+  const row = db
+    .prepare<[number, number], { files: number; bytes: number | null }>(
+      'SELECT COUNT(*) AS files, SUM(size) AS bytes FROM uploads WHERE technician_id = ? AND created_at >= ?',
+    )
+    .get(technicianId, chinaDayStart(clock()));
+  return { files: row?.files ?? 0, bytes: row?.bytes ?? 0 };
+}
+
+/**
+ * Takes the one file of the field "file", checks its size and its type by its bytes, and stores it
+ * under a name of our own, within the Technician's daily quota. Every refusal carries an HTTP status
+ * other than 200: the client tells success by the status alone. The row is written before the file
+ * gets its name, and taken back if that fails; a crash in between leaves a row without its file, which
+ * the next start removes (`reconcileUploads`).
+ */
 async function receive(request: FastifyRequest, kind: UploadKind): Promise<string> {
   const { svc } = request.server;
   const technician = technicianOf(request, { httpStatus: true });
   if (!request.isMultipart()) throw new ApiError('请以文件上传方式发送', 415);
+  const quota = svc.settings.limits;
+  const today = uploadedToday(request, technician.id);
+  if (today.files >= quota.uploadFilesPerDay || today.bytes >= quota.uploadBytesPerDay) throw new ApiError(UPLOAD_QUOTA_REACHED, 429);
   const part = await request.file({ limits: { fileSize: kind.maxBytes } });
   if (!part) throw new ApiError('请选择要上传的文件', 400);
   if (part.fieldname !== 'file') {
@@ -48,7 +73,7 @@ async function receive(request: FastifyRequest, kind: UploadKind): Promise<strin
   }
 
   const dir = svc.settings.uploadsDir;
-  const partial = join(dir, `.part-${randomBytes(16).toString('hex')}`);
+  const partial = join(dir, `${PARTIAL_PREFIX}${randomBytes(16).toString('hex')}`);
   try {
     await pipeline(part.file, createWriteStream(partial, { flags: 'wx' }));
     if (part.file.truncated) throw new ApiError(kind.tooLarge, 413);
@@ -58,12 +83,23 @@ async function receive(request: FastifyRequest, kind: UploadKind): Promise<strin
     if (!found || !kind.accepts.includes(found.kind)) throw new ApiError('文件类型不支持', 415);
 
     const name = `${randomBytes(16).toString('hex')}.${found.ext}`;
-    await rename(partial, join(dir, name));
-    svc.db
-      .prepare<[string, number, string, string, number, number]>(
-        'INSERT INTO uploads (name, technician_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(name, technician.id, found.kind, found.mime, part.file.bytesRead, svc.clock());
+    const size = part.file.bytesRead;
+    svc.db.transaction(() => {
+      // Counted again with this file, inside the write: two uploads at once cannot both pass the quota.
+      const now = uploadedToday(request, technician.id);
+      if (now.files + 1 > quota.uploadFilesPerDay || now.bytes + size > quota.uploadBytesPerDay) throw new ApiError(UPLOAD_QUOTA_REACHED, 429);
+      svc.db
+        .prepare<[string, number, string, string, number, number]>(
+          'INSERT INTO uploads (name, technician_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(name, technician.id, found.kind, found.mime, size, svc.clock());
+    })();
+    try {
+      await rename(partial, join(dir, name));
+    } catch (err) {
+      svc.db.prepare<[string]>('DELETE FROM uploads WHERE name = ?').run(name);
+      throw err;
+    }
     return absoluteUrl(request, `/uploads/${name}`);
   } finally {
     await rm(partial, { force: true });

@@ -1,3 +1,4 @@
+import { integerField } from '../lib/schemas';
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { readConfig } from '../lib/config-store';
 import { describeValidation } from '../lib/envelope';
@@ -11,7 +12,7 @@ import { checkAnswer, latestRelease, type Release } from '../home/versions';
 
 const APP_ID = { type: 'string', minLength: 1, maxLength: 64 };
 const VERSION = { type: 'string', minLength: 1, maxLength: 32, pattern: '^v?\\d+(\\.\\d+){0,3}$' };
-const VERSION_CODE = { type: 'integer', minimum: 0, maximum: 2_147_483_647 };
+const VERSION_CODE = integerField(0, 2_147_483_647);
 
 interface CheckFields {
   appid: string;

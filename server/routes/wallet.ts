@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { admittedTechnicianOf } from '../lib/auth';
 import { chinaTime } from '../lib/clock';
 import { envelopeSchema, ok } from '../lib/envelope';
-import { bodySchema } from '../lib/schemas';
+import { bodySchema, integerOrText, numberOrText } from '../lib/schemas';
 import { yuan } from '../lib/technicians';
 import {
   PAGE_SIZE,
@@ -19,9 +19,9 @@ import {
 const BASE = '/technicianapp/my.Index';
 
 const shortText = { type: 'string', maxLength: 100 };
-const pageField = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 10 }] };
-const idField = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] };
-const moneyField = { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number' }] };
+const pageField = integerOrText(10);
+const idField = integerOrText(20);
+const moneyField = numberOrText(20);
 
 interface WithdrawalRow {
   id: number;

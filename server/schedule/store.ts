@@ -112,9 +112,18 @@ export interface SignIn {
   radius: number;
 }
 
-/** The service position and radius: the radius is the Technician's own, the position goes on the track. */
-export function signIn(db: Db, technicianId: number, s: SignIn, now: number): void {
+export const SIGN_IN_TOO_OFTEN = '签到过于频繁，请稍后再试';
+
+/**
+ * The service position and radius: the radius is the Technician's own, the position goes on the track.
+ * One sign-in per `intervalMs`: a later one within it is refused.
+ */
+export function signIn(db: Db, technicianId: number, s: SignIn, now: number, intervalMs: number): void {
   db.transaction(() => {
+    const last = db
+      .prepare<[number], { at: number | null }>("SELECT MAX(created_at) AS at FROM positions WHERE technician_id = ? AND source = 'signin'")
+      .get(technicianId)?.at;
+    if (last !== null && last !== undefined && now - last < intervalMs) throw new ApiError(SIGN_IN_TOO_OFTEN);
     db.prepare<[number, number, number]>('UPDATE technicians SET radius = ?, updated_at = ? WHERE id = ?').run(s.radius, now, technicianId);
     db.prepare(
       `INSERT INTO positions (technician_id, province, city, district, address, lat, lng, created_at, source)

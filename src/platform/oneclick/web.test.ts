@@ -112,6 +112,51 @@ describe('the authorisation view', () => {
   });
 });
 
+describe('the number of this phone', () => {
+  it('hands the pre-login\'s ticket on to the grant', async () => {
+    const answers = okAnswers();
+    answers.preLogin = { status: 200, data: { ok: true, numberMask: '199****1234', ticket: 't-1' } };
+    const { http, sent } = provider(answers);
+    const oneClick = webOneClick({ http, providerUrl: () => 'https://oc.test/oneclick' });
+    await oneClick.preLogin();
+    const login = settled(oneClick.login({ style }));
+    expect(view()?.textContent).toContain('199****1234');
+    expect(view()?.querySelector('[role="radiogroup"]')).toBeNull();
+    buttonOf('本机号码一键登录')?.click();
+    await login;
+    expect(sent[1]?.body).toEqual({ ticket: 't-1' });
+  });
+
+  it('a demo provider\'s view asks which number to use and grants the chosen one', async () => {
+    const answers = okAnswers();
+    answers.preLogin = {
+      status: 200,
+      data: {
+        ok: true,
+        numberMask: '199****1234',
+        ticket: 't-2',
+        choices: [
+          { mobile: '13800000001', label: '演示技师（已入驻）' },
+          { mobile: '13800000002', label: '演示技师（审核中）' },
+        ],
+      },
+    };
+    const { http, sent } = provider(answers);
+    const oneClick = webOneClick({ http, providerUrl: () => 'https://oc.test/oneclick' });
+    await oneClick.preLogin();
+    const login = settled(oneClick.login({ style }));
+    const radios = [...document.querySelectorAll<HTMLInputElement>(`.${AUTH_VIEW_CLASS} [role="radiogroup"] input[type="radio"]`)];
+    expect(radios.map((r) => [r.value, r.checked])).toEqual([
+      ['13800000001', true],
+      ['13800000002', false],
+    ]);
+    radios[1]?.click();
+    buttonOf('本机号码一键登录')?.click();
+    await login;
+    expect(sent[1]?.body).toEqual({ ticket: 't-2', mobile: '13800000002' });
+  });
+});
+
 it('getPhoneNumber rejects an expired grant', async () => {
   const { http } = provider({ getPhoneNumber: { status: 401, data: { ok: false, errCode: 'invalid_grant', errMsg: '授权已失效，请重新授权' } } });
   await expect(

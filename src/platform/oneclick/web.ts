@@ -53,6 +53,12 @@ const VIEW_STYLE = `
   box-shadow:0 4px 14px rgba(0,0,0,.08)}
 .${AUTH_VIEW_CLASS} .oc-phone{margin-top:36px;font-weight:600;letter-spacing:1px}
 .${AUTH_VIEW_CLASS} .oc-slogan{margin-top:10px}
+.${AUTH_VIEW_CLASS} .oc-choices{margin-top:28px;width:100%;display:flex;flex-direction:column;gap:8px}
+.${AUTH_VIEW_CLASS} .oc-choice{display:flex;align-items:center;gap:10px;padding:10px 14px;border:1px solid #e3e4e8;
+  border-radius:10px;font-size:15px;cursor:pointer}
+.${AUTH_VIEW_CLASS} .oc-choice input{margin:0;accent-color:#3479f5}
+.${AUTH_VIEW_CLASS} .oc-choice-number{font-weight:600;letter-spacing:1px}
+.${AUTH_VIEW_CLASS} .oc-choice-label{margin-left:auto;color:#8a8b90;font-size:12px}
 .${AUTH_VIEW_CLASS} .oc-button{display:block;width:100%;height:46px;border-radius:23px;font-size:16px;
   font-family:inherit;cursor:pointer;-webkit-appearance:none;appearance:none}
 .${AUTH_VIEW_CLASS} .oc-confirm{margin-top:44px;border:0;background:var(--oc-normal);color:var(--oc-text)}
@@ -69,6 +75,17 @@ const VIEW_STYLE = `
 `;
 
 type Outcome = { auth: OneClickAuth } | { failure: OneClickFailure };
+
+/** A number a demo provider offers in its view. */
+interface NumberChoice {
+  mobile: string;
+  label: string;
+}
+
+function choicesOf(value: unknown): NumberChoice[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isRecord).map((c) => ({ mobile: textOf(c.mobile), label: textOf(c.label) })).filter((c) => c.mobile !== '');
+}
 
 interface OpenView {
   root: HTMLElement;
@@ -87,6 +104,9 @@ export function webOneClick(options: WebOneClickOptions): OneClickPort {
   const getDoc = (): Document => options.document ?? document;
   let maskedPhone = '';
   let providerSlogan = '';
+  // The pre-login's hand-off to the grant, and the numbers a demo provider lets the person choose from.
+  let ticket = '';
+  let choices: NumberChoice[] = [];
   let view: OpenView | null = null;
 
   async function call(operation: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
@@ -107,7 +127,7 @@ export function webOneClick(options: WebOneClickOptions): OneClickPort {
     view = null;
   }
 
-  function draw(style: AuthViewStyle, onConfirm: () => void, onLeave: () => void): HTMLElement {
+  function draw(style: AuthViewStyle, onConfirm: (mobile: string) => void, onLeave: () => void): HTMLElement {
     const doc = getDoc();
     if (!doc.getElementById('oneclick-auth-style')) {
       const css = doc.createElement('style');
@@ -153,12 +173,31 @@ export function webOneClick(options: WebOneClickOptions): OneClickPort {
     confirm.style.setProperty('--oc-pressed', style.authButton.highlightColor);
     confirm.style.setProperty('--oc-disabled', style.authButton.disabledColor ?? style.authButton.normalColor);
     confirm.style.setProperty('--oc-text', style.authButton.textColor);
+    // A demo provider asks which of its numbers this phone has; the first is chosen at the start.
+    let chosen = choices[0]?.mobile ?? '';
+    const picker = el('div', 'oc-choices');
+    picker.setAttribute('role', 'radiogroup');
+    picker.setAttribute('aria-label', '选择演示号码');
+    for (const [index, choice] of choices.entries()) {
+      const row = el('label', 'oc-choice');
+      const radio = el('input', '');
+      radio.type = 'radio';
+      radio.name = 'oc-number';
+      radio.value = choice.mobile;
+      radio.checked = index === 0;
+      radio.addEventListener('change', () => {
+        chosen = choice.mobile;
+      });
+      row.append(radio, el('span', 'oc-choice-number', choice.mobile), el('span', 'oc-choice-label', choice.label));
+      picker.append(row);
+    }
     confirm.addEventListener('click', () => {
       confirm.disabled = true;
       confirm.setAttribute('aria-busy', 'true');
-      onConfirm();
+      onConfirm(chosen);
     });
-    main.append(icon, phone, slogan, confirm);
+    if (choices.length > 0) main.append(icon, picker, slogan, confirm);
+    else main.append(icon, phone, slogan, confirm);
 
     const other = style.otherLoginButton;
     if (other.visible) {
@@ -212,6 +251,8 @@ export function webOneClick(options: WebOneClickOptions): OneClickPort {
       if (answer.ok !== true) throw oneClickFailure('preLogin:fail refused');
       maskedPhone = textOf(answer.numberMask);
       providerSlogan = textOf(answer.slogan);
+      ticket = textOf(answer.ticket);
+      choices = choicesOf(answer.choices);
     },
 
     login(opts: OneClickLoginOptions) {
@@ -230,8 +271,8 @@ export function webOneClick(options: WebOneClickOptions): OneClickPort {
           if (view === opened) close();
           reject(outcome.failure);
         };
-        const confirm = (): void => {
-          call('authorize', {})
+        const confirm = (mobile: string): void => {
+          call('authorize', mobile ? { ticket, mobile } : { ticket })
             .then((data) => {
               const auth: OneClickAuth = { openid: textOf(data.openid), access_token: textOf(data.access_token) };
               if (!auth.openid || !auth.access_token) throw oneClickFailure('authorize:fail no token from the provider');
