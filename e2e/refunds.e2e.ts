@@ -1,11 +1,14 @@
 import { expect, smsLogin, test } from './fixtures';
 import { DEMO_MOBILE } from './helpers';
 
-// A demo order already received by the Technician (status 3).
-const RECEIVED = 'M20260215093000000102';
-
 test('cancelling a received material order asks the platform; the console grants the refund', async ({ page, context, service }) => {
   const db = service.app.svc.db;
+  // A demo order already received by the Technician (status 3); its number follows the seeding time.
+  const RECEIVED = db
+    .prepare<[string], { order_sn: string }>(
+      'SELECT m.order_sn FROM matter_orders m JOIN technicians t ON t.id = m.technician_id WHERE t.mobile = ? AND m.order_status = 3 ORDER BY m.id LIMIT 1',
+    )
+    .get(DEMO_MOBILE)?.order_sn ?? '';
   const balance = () => db.prepare<[string], { balance_fen: number }>('SELECT balance_fen FROM technicians WHERE mobile = ?').get(DEMO_MOBILE)?.balance_fen ?? 0;
   db.prepare('UPDATE matter_orders SET payment = 1 WHERE order_sn = ?').run(RECEIVED);
   const before = balance();
