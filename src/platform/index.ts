@@ -16,6 +16,8 @@ import type { WebViewPort } from './webview/types';
 import type { CanvasPort } from './canvas/types';
 import type { PaymentPort } from './payment/types';
 import type { CropperPort } from './media/cropper';
+import type { NetworkPort } from './network/types';
+import type { OfflineStorePort } from './offline-store/types';
 
 export type { StoragePort, HttpPort, UploadPort, UiPort, SystemPort, HistoryPort };
 export type { MediaPort };
@@ -26,6 +28,7 @@ export type { ContinuousLocationPort };
 export type { VersionPort };
 export type { WebViewPort, CanvasPort };
 export type { CropperPort };
+export type { NetworkPort, OfflineStorePort };
 
 /**
  * Everything the phone gives the app. The web implementations live in web.ts, the fakes for tests in
@@ -55,6 +58,10 @@ export interface Platform {
   payment: PaymentPort;
   /** The avatar cropper (a picture under a fixed square frame). */
   cropper: CropperPort;
+  /** Network state and the moments to try again; without it the app counts as always online. */
+  network?: NetworkPort;
+  /** Steps, files and replies kept for working without network; without it they live in memory. */
+  offlineStore?: OfflineStorePort;
 }
 
 let installed: Platform | null = null;

@@ -1,0 +1,372 @@
+import { platform, type Platform } from '@/platform';
+import type { OfflineStorePort } from '@/platform/offline-store/types';
+import type { NetworkPort } from '@/platform/network/types';
+import { memoryOfflineStore } from '@/platform/offline-store/memory';
+import { api, isHttpFailure, type Envelope, type Fields } from '@/api';
+import { uploadAudio, uploadImage } from '@/api/upload';
+import { uploadedUrl } from '@/logic/order-photos';
+import { isApplied, retryDelay, sendable, tellsFromOrder, type StepKind } from '@/logic/outbox';
+import { activeCore } from '@/core';
+
+export type { StepKind };
+
+export const ORDER_DETAILS_PATH = '/technicianapp/order/orderDetails';
+/** Sent with every step: the service answers a repeat with the same key as the first time. */
+export const STEP_KEY_HEADER = 'Idempotency-Key';
+
+/** One file of a step: uploaded already (`url`) or kept on the device until it is (`file`, its key). */
+export interface FilePart {
+  url?: string;
+  file?: string;
+}
+
+/** A step kept on the device until the service has answered it. */
+export interface OutboxEntry {
+  [field: string]: unknown;
+  /** Also the step's Idempotency-Key. */
+  id: string;
+  seq: number;
+  kind: StepKind;
+  orderSn: string;
+  path: string;
+  fields: Fields;
+  /** Photos or the recording, joined with "," into `field` once all are uploaded. */
+  files?: { field: string; via: 'image' | 'audio'; parts: FilePart[] };
+  /** A try may have reached the service: re-read the order before the next one. */
+  attempted: boolean;
+  tries: number;
+  createdAt: number;
+}
+
+export interface StepInput {
+  kind: StepKind;
+  /** Empty for the alarm. */
+  orderSn: string;
+  path: string;
+  fields: Fields;
+  /** Uploaded URLs, or local paths (photos held after an upload without reply, a new recording). */
+  files?: { field: string; via: 'image' | 'audio'; paths: readonly string[] };
+}
+
+/** How a step ended for the screen that took it: answered by the service, or kept to send later. */
+export type StepOutcome = { sent: true; envelope: Envelope } | { sent: false };
+
+/** Thrown (rejected) for a step the service refused; the Technician has seen why. */
+export class StepRefused extends Error {
+  constructor(readonly data: unknown) {
+    super('step refused');
+    this.name = 'StepRefused';
+  }
+}
+
+type Attempt = { result: 'sent'; envelope: Envelope } | { result: 'refused'; data: unknown } | { result: 'no-reply' } | { result: 'dropped' };
+
+export interface OutboxDeps {
+  store: OfflineStorePort;
+  network: NetworkPort | undefined;
+  /** Tells the order screens to reload. */
+  announce(): void;
+  /** The success toast of an alarm sent later. */
+  success(text: string): void;
+  now(): number;
+  newId(): string;
+}
+
+export interface Outbox {
+  /** Loads what the last run left and sends it; listens for the network and the app coming back. */
+  start(): Promise<void>;
+  /** Sends a step now when it may go, else keeps it; rejects with StepRefused on a failure reply. */
+  submit(step: StepInput): Promise<StepOutcome>;
+  /** Sends what may go now. */
+  flush(): Promise<void>;
+  /** The waiting steps of an order (oldest first); all waiting steps for "". */
+  pending(orderSn?: string): OutboxEntry[];
+  /** Called after every change of the waiting steps. Returns a remover. */
+  subscribe(listener: () => void): () => void;
+  /** Marks a local photo whose upload got no reply: it goes with the step that uses it. */
+  hold(path: string): void;
+  isHeld(path: string): boolean;
+  /** Stops listening and the retry timer (tests). */
+  stop(): void;
+}
+
+export function createOutbox(deps: OutboxDeps): Outbox {
+  let entries: OutboxEntry[] = [];
+  let loaded: Promise<void> | null = null;
+  let seq = 0;
+  const listeners = new Set<() => void>();
+  const held = new Set<string>();
+  // Files the device store would not take, by key: they go from memory while the app runs.
+  const unkept = new Map<string, string>();
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let removers: Array<() => void> = [];
+  // One send at a time, so steps of an order keep their order and nothing goes twice at once.
+  let chain: Promise<unknown> = Promise.resolve();
+  const serial = <T>(job: () => Promise<T>): Promise<T> => {
+    const run = chain.then(job, job);
+    chain = run.catch(() => undefined);
+    return run;
+  };
+
+  const changed = () => listeners.forEach((l) => l());
+
+  function load(): Promise<void> {
+    loaded ??= deps.store
+      .records()
+      .then((records) => {
+        const kept = records as OutboxEntry[];
+        const known = new Set(entries.map((e) => e.id));
+        entries = [...entries, ...kept.filter((e) => !known.has(e.id))].sort((a, b) => a.seq - b.seq);
+        seq = Math.max(seq, ...entries.map((e) => e.seq));
+        if (kept.length) changed();
+      })
+      .catch((err: unknown) => console.debug('outbox not readable', err));
+    return loaded;
+  }
+
+  async function save(entry: OutboxEntry): Promise<void> {
+    try {
+      await deps.store.putRecord(entry);
+    } catch (err) {
+      // The step still goes from memory while the app runs.
+      console.debug('outbox entry not stored', err);
+    }
+  }
+
+  async function drop(entry: OutboxEntry): Promise<void> {
+    entries = entries.filter((e) => e.id !== entry.id);
+    changed();
+    for (const part of entry.files?.parts ?? []) if (part.file) await deps.store.removeFile(part.file).catch(() => undefined);
+    await deps.store.removeRecord(entry.id).catch(() => undefined);
+  }
+
+  async function upload(entry: OutboxEntry): Promise<'done' | 'no-reply' | 'refused'> {
+    const files = entry.files;
+    if (!files) return 'done';
+    for (const part of files.parts) {
+      if (part.url !== undefined || !part.file) continue;
+      const path = unkept.get(part.file) ?? (await deps.store.fileUrl(part.file).catch(() => null));
+      if (path === null) return 'refused';
+      try {
+        const reply = files.via === 'audio' ? await uploadAudio(path, { quiet: true }) : await uploadImage(path, { quiet: true });
+        const url = uploadedUrl(reply);
+        if (url === null) return 'refused';
+        const key = part.file;
+        part.url = url;
+        delete part.file;
+        await save(entry);
+        await deps.store.removeFile(key).catch(() => undefined);
+      } catch (err) {
+        // "上传失败" was shown for a reply other than 200.
+        return isHttpFailure(err) ? 'no-reply' : 'refused';
+      }
+    }
+    return 'done';
+  }
+
+  /** Whether the service already holds the step; null when it cannot tell or gave no reply. */
+  async function reread(entry: OutboxEntry): Promise<'applied' | 'not-applied' | 'no-reply' | 'gone'> {
+    try {
+      const reply = await api<Record<string, unknown>>(ORDER_DETAILS_PATH, { order_sn: entry.orderSn }, 'POST', { fresh: true });
+      const order = reply.data && typeof reply.data === 'object' ? reply.data : {};
+      return isApplied(entry.kind, order) === true ? 'applied' : 'not-applied';
+    } catch (err) {
+      return isHttpFailure(err) ? 'no-reply' : 'gone';
+    }
+  }
+
+  async function attempt(entry: OutboxEntry): Promise<Attempt> {
+    if (entry.attempted && entry.orderSn !== '' && tellsFromOrder(entry.kind)) {
+      const seen = await reread(entry);
+      if (seen === 'no-reply') return { result: 'no-reply' };
+      if (seen === 'applied' || seen === 'gone') {
+        await drop(entry);
+        return { result: 'dropped' };
+      }
+    }
+    const uploaded = await upload(entry);
+    if (uploaded === 'no-reply') return { result: 'no-reply' };
+    if (uploaded === 'refused') {
+      await drop(entry);
+      return { result: 'refused', data: null };
+    }
+    const fields: Fields = { ...entry.fields };
+    if (entry.files) fields[entry.files.field] = entry.files.parts.map((p) => p.url ?? '').join(',');
+    entry.attempted = true;
+    entry.tries += 1;
+    await save(entry);
+    try {
+      const envelope = await api(entry.path, fields, 'POST', { headers: { [STEP_KEY_HEADER]: entry.id } });
+      await drop(entry);
+      return { result: 'sent', envelope };
+    } catch (err) {
+      if (isHttpFailure(err)) {
+        changed();
+        return { result: 'no-reply' };
+      }
+      // A failure reply: shown by the request client, and the step is over.
+      await drop(entry);
+      return { result: 'refused', data: err };
+    }
+  }
+
+  function schedule(): void {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    if (entries.length === 0) return;
+    const wait = Math.min(...entries.map((e) => retryDelay(e.kind, Math.max(1, e.tries))));
+    timer = setTimeout(() => {
+      timer = null;
+      void flush();
+    }, wait);
+  }
+
+  function after(entry: OutboxEntry, outcome: Attempt, fromScreen: boolean): void {
+    if (outcome.result === 'no-reply') return;
+    if (entry.orderSn !== '') deps.announce();
+    if (!fromScreen && entry.kind === 'alarm' && outcome.result === 'sent') deps.success(String(outcome.envelope.msg ?? ''));
+  }
+
+  async function flushNow(): Promise<void> {
+    await load();
+    // Each pass sends the heads that may go; a head that got no reply holds its order back until later.
+    const stuck = new Set<string>();
+    for (;;) {
+      if (deps.network && !deps.network.online()) break;
+      const next = sendable(entries).find((e) => !stuck.has(e.id) && !(e.orderSn !== '' && stuck.has(`order:${e.orderSn}`)));
+      if (!next) break;
+      const outcome = await attempt(next);
+      after(next, outcome, false);
+      if (outcome.result === 'no-reply') {
+        stuck.add(next.id);
+        if (next.orderSn !== '') stuck.add(`order:${next.orderSn}`);
+        // Without a network for one, the others will not fare better now.
+        if (next.kind !== 'alarm') break;
+      }
+    }
+    schedule();
+  }
+
+  function flush(): Promise<void> {
+    return serial(flushNow);
+  }
+
+  async function build(step: StepInput): Promise<OutboxEntry> {
+    const id = deps.newId();
+    const entry: OutboxEntry = {
+      id,
+      seq: (seq = Math.max(seq + 1, deps.now())),
+      kind: step.kind,
+      orderSn: step.orderSn,
+      path: step.path,
+      fields: { ...step.fields },
+      attempted: false,
+      tries: 0,
+      createdAt: deps.now(),
+    };
+    if (step.files) {
+      const parts: FilePart[] = [];
+      for (const [i, path] of step.files.paths.entries()) {
+        const local = step.files.via === 'audio' || held.has(path);
+        if (!local) {
+          parts.push({ url: path });
+          continue;
+        }
+        const key = `${id}-${i}`;
+        try {
+          await deps.store.putFile(key, path);
+        } catch (err) {
+          // Not kept on the device: it can still go from memory while the app runs.
+          console.debug('file not kept', err);
+          unkept.set(key, path);
+        }
+        parts.push({ file: key });
+      }
+      entry.files = { field: step.files.field, via: step.files.via, parts };
+    }
+    return entry;
+  }
+
+  async function submit(step: StepInput): Promise<StepOutcome> {
+    await load();
+    const entry = await build(step);
+    return serial(async () => {
+      entries = [...entries, entry];
+      await save(entry);
+      changed();
+      const goesNow = (!deps.network || deps.network.online()) && sendable(entries).some((e) => e.id === entry.id);
+      if (!goesNow) {
+        schedule();
+        return { sent: false } as const;
+      }
+      const outcome = await attempt(entry);
+      after(entry, outcome, true);
+      schedule();
+      if (outcome.result === 'sent') return { sent: true, envelope: outcome.envelope } as const;
+      if (outcome.result === 'refused') throw new StepRefused(outcome.data);
+      return { sent: false } as const;
+    });
+  }
+
+  return {
+    async start() {
+      removers.forEach((r) => r());
+      removers = [];
+      if (deps.network) {
+        const now = () => {
+          if (timer !== null) clearTimeout(timer);
+          timer = null;
+          void flush();
+        };
+        removers.push(deps.network.onOnline(now), deps.network.onResume(now));
+      }
+      await flush();
+    },
+    submit,
+    flush,
+    pending: (orderSn) => entries.filter((e) => orderSn === undefined || e.orderSn === orderSn),
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    hold: (path) => void held.add(path),
+    isHeld: (path) => held.has(path),
+    stop() {
+      removers.forEach((r) => r());
+      removers = [];
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    },
+  };
+}
+
+let current: { platform: Platform; outbox: Outbox } | null = null;
+
+function randomId(): string {
+  const bytes = new Uint8Array(12);
+  crypto.getRandomValues(bytes);
+  return `s${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** The app's outbox, on the installed platform's device store and network (a new platform gets a new one). */
+export function outbox(): Outbox {
+  const p = platform();
+  if (current?.platform !== p) {
+    current?.outbox.stop();
+    const announce = () => activeCore().eventBus.notify('updataOrder', { updata: true });
+    current = {
+      platform: p,
+      outbox: createOutbox({
+        store: p.offlineStore ?? memoryOfflineStore(),
+        network: p.network,
+        announce,
+        success: (text) => {
+          if (text) p.ui.toast(text, { icon: 'success' });
+        },
+        now: () => Date.now(),
+        newId: randomId,
+      }),
+    };
+  }
+  return current.outbox;
+}
