@@ -53,11 +53,11 @@ describe('projectOrder', () => {
     ['a step the order already holds changes nothing', { order_status: 3, set_out: 2, clock_in_time: 5 }, ['arrive'], 3],
     ['a cancelled order stays cancelled', { order_status: 6, set_out: 1 }, ['arrive'], 7],
   ])('%s', (_name, order, kinds, step) => {
-    expect(stepIndex(projectOrder(order, kinds, NOW))).toBe(step);
+    expect(stepIndex(projectOrder(order, kinds.map((kind) => ({ kind, at: NOW }))))).toBe(step);
   });
 
-  it('counts the service time from now for a waiting clock-in', () => {
-    const o: Record<string, unknown> = projectOrder({ order_status: 9, set_out: 2, order_duration: 90 } as Record<string, unknown>, ['clockIn'], NOW);
+  it('counts the service time from the moment of a waiting clock-in', () => {
+    const o: Record<string, unknown> = projectOrder({ order_status: 9, set_out: 2, order_duration: 90 } as Record<string, unknown>, [{ kind: 'clockIn', at: NOW }]);
     expect(Number(o.overdue_time) - Number(o.clock_in_time)).toBe(90 * 60);
     expect(o.clock_in_time).toBe(NOW / 1000);
   });

@@ -66,16 +66,21 @@ export function isApplied(kind: StepKind, order: AppliedFields): boolean | null 
   return PAST[kind]?.includes(status) ?? false;
 }
 
-/** The order as the screen shows it while `kinds` (oldest first) wait to be sent. */
+/** A waiting step as the screen reads it: its kind and when it was taken (epoch ms). */
+export interface WaitingStep {
+  kind: StepKind;
+  at: number;
+}
+
+/** The order as the screen shows it while `steps` (oldest first) wait to be sent. */
 export function projectOrder<T extends AppliedFields & { overdue_time?: Loose; order_duration?: Loose; report?: unknown }>(
   order: T,
-  kinds: readonly StepKind[],
-  nowMs: number,
+  steps: readonly WaitingStep[],
 ): T {
   const o: T = { ...order };
   // A cancelled or refunded order stays so: its waiting steps will be refused.
   if (Number(o.order_status) === 6 || Number(o.order_status) === 7) return o;
-  for (const kind of kinds) {
+  for (const { kind, at: nowMs } of steps) {
     if (isApplied(kind, o) === true) continue;
     switch (kind) {
       case 'accept':

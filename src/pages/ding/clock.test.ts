@@ -106,19 +106,35 @@ describe('clock-in screen', () => {
     expect(s.platform.toasts.at(-1)).toBe('操作成功');
   });
 
-  it('takes the loading indicator down when no reply arrives', async () => {
+  it('takes the loading indicator down when no reply arrives, and keeps the step to send later', async () => {
     const s = await openOverDetails('/pages/ding/clock?order_sn=S1');
     await takePhotos(s, 'blob:a');
     s.platform.replyOnce('/technicianapp/order/orderService', noReply());
     await clickEach(s, '[data-test=submit]');
     expect(s.platform.loading).toBeNull();
-    expect(s.platform.toasts).toEqual([]);
+    expect(s.platform.toasts).toEqual(['网络不可用，待同步']);
     expect(s.current().path).toBe('/pages/ding/clock');
+  });
+
+  it('keeps a photo whose upload got no reply, marked 待同步, and sends it with the clock-in later', async () => {
+    const s = await openOverDetails('/pages/ding/clock?order_sn=S1');
+    s.platform.replyUpload('uploadImage', noReply(), { times: 1 });
+    s.platform.media.pickImages('blob:a');
+    await clickEach(s, '[data-test=photo-add]');
+    expect(photos(s)).toEqual(['blob:a']);
+    expect(s.top().find('[data-test=photo-waiting]').text()).toBe('待同步');
+    expect(s.platform.toasts).toEqual([]);
+    s.platform.network.set(false);
+    await clickEach(s, '[data-test=submit]');
+    expect(s.platform.toasts).toEqual(['网络不可用，待同步']);
+    expect(s.platform.requestsTo('/technicianapp/order/orderService')).toEqual([]);
+    s.platform.network.set(true);
+    await vi.waitFor(() => expect(s.platform.requestsTo('/technicianapp/order/orderService')).toHaveLength(1));
+    expect(s.platform.lastRequest('/technicianapp/order/orderService')?.body).toEqual({ order_sn: 'S1', start_images: 'http://fake.local/uploads/fake-1' });
   });
 
   it.each([
     ['a failed upload', (s: MountedScreen) => s.platform.replyUpload('uploadImage', httpStatus(500, 'oops')), ['上传失败']],
-    ['an upload without a reply', (s: MountedScreen) => s.platform.replyUpload('uploadImage', noReply()), []],
     ['an upload reply without a URL', (s: MountedScreen) => s.platform.replyUpload('uploadImage', { code: 0, msg: '失败', data: '' }), []],
     ['a closed camera', (s: MountedScreen) => s.platform.media.cancelNextPick(), []],
     ['a camera that fails', (s: MountedScreen) => s.platform.media.failNextPick(), []],

@@ -156,12 +156,18 @@ describe('the outbox', () => {
     outbox.stop();
   });
 
-  it('tells the order screens through the event bus', async () => {
+  it('tells the order screens through the event bus when a kept step is answered, not when the screen sent it', async () => {
     const { outbox } = await import('./outbox');
     const seen: unknown[] = [];
     activeCore().eventBus.on('updataOrder', (p) => seen.push(p));
-    fake.reply(`${O}/setOut`, { code: 1, msg: '已到达', data: null });
+    fake.replyOnce(`${O}/setOut`, { code: 1, msg: '已到达', data: null });
+    await outbox().submit(arrive('A0'));
+    expect(seen).toEqual([]);
+    fake.replyOnce(`${O}/setOut`, noReply());
     await outbox().submit(arrive());
+    fake.reply(`${O}/orderDetails`, { code: 1, msg: '', data: { order_status: 8, set_out: 1 } });
+    fake.reply(`${O}/setOut`, { code: 1, msg: '已到达', data: null });
+    await outbox().flush();
     expect(seen).toEqual([{ updata: true }]);
     outbox().stop();
   });

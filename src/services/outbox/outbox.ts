@@ -11,6 +11,19 @@ import { activeCore } from '@/core';
 export type { StepKind };
 
 export const ORDER_DETAILS_PATH = '/technicianapp/order/orderDetails';
+
+/** Where each step goes (setting out and arrival share one endpoint, told apart by `status`). */
+export const STEP_PATHS: Readonly<Record<StepKind, string>> = {
+  accept: '/technicianapp/order/orderReceiving',
+  setOut: '/technicianapp/order/setOut',
+  arrive: '/technicianapp/order/setOut',
+  clockIn: '/technicianapp/order/orderService',
+  startService: '/technicianapp/order/orderService',
+  complete: '/technicianapp/order/completeOrder',
+  rate: '/technicianapp/order/comment',
+  report: '/technicianapp/order/report',
+  alarm: '/technicianapp/index/callPolice',
+};
 /** Sent with every step: the service answers a repeat with the same key as the first time. */
 export const STEP_KEY_HEADER = 'Idempotency-Key';
 
@@ -42,8 +55,11 @@ export interface StepInput {
   kind: StepKind;
   /** Empty for the alarm. */
   orderSn: string;
-  path: string;
+  /** Default: the step's own endpoint. */
+  path?: string;
   fields: Fields;
+  /** Fields known a little later (the alarm's position): awaited after the uploads, before the send. */
+  fieldsLater?: Promise<Fields>;
   /** Uploaded URLs, or local paths (photos held after an upload without reply, a new recording). */
   files?: { field: string; via: 'image' | 'audio'; paths: readonly string[] };
 }
@@ -96,6 +112,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   let seq = 0;
   const listeners = new Set<() => void>();
   const held = new Set<string>();
+  const later = new Map<string, Promise<Fields>>();
   // Files the device store would not take, by key: they go from memory while the app runs.
   const unkept = new Map<string, string>();
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -190,6 +207,11 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       await drop(entry);
       return { result: 'refused', data: null };
     }
+    const late = later.get(entry.id);
+    if (late) {
+      Object.assign(entry.fields, await late.catch(() => ({})));
+      later.delete(entry.id);
+    }
     const fields: Fields = { ...entry.fields };
     if (entry.files) fields[entry.files.field] = entry.files.parts.map((p) => p.url ?? '').join(',');
     entry.attempted = true;
@@ -221,10 +243,11 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     }, wait);
   }
 
+  /** A step answered in the background: the screens reload; the screen that took a step tells it itself. */
   function after(entry: OutboxEntry, outcome: Attempt, fromScreen: boolean): void {
-    if (outcome.result === 'no-reply') return;
+    if (outcome.result === 'no-reply' || fromScreen) return;
     if (entry.orderSn !== '') deps.announce();
-    if (!fromScreen && entry.kind === 'alarm' && outcome.result === 'sent') deps.success(String(outcome.envelope.msg ?? ''));
+    if (entry.kind === 'alarm' && outcome.result === 'sent') deps.success(String(outcome.envelope.msg ?? ''));
   }
 
   async function flushNow(): Promise<void> {
@@ -258,7 +281,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       seq: (seq = Math.max(seq + 1, deps.now())),
       kind: step.kind,
       orderSn: step.orderSn,
-      path: step.path,
+      path: step.path ?? STEP_PATHS[step.kind],
       fields: { ...step.fields },
       attempted: false,
       tries: 0,
@@ -290,6 +313,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   async function submit(step: StepInput): Promise<StepOutcome> {
     await load();
     const entry = await build(step);
+    if (step.fieldsLater) later.set(entry.id, step.fieldsLater);
     return serial(async () => {
       entries = [...entries, entry];
       await save(entry);
@@ -348,7 +372,10 @@ function randomId(): string {
   return `s${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
-/** The app's outbox, on the installed platform's device store and network (a new platform gets a new one). */
+/**
+ * The app's outbox, on the installed platform's device store and network (a new platform gets a new one),
+ * started on first use.
+ */
 export function outbox(): Outbox {
   const p = platform();
   if (current?.platform !== p) {
@@ -367,6 +394,8 @@ export function outbox(): Outbox {
         newId: randomId,
       }),
     };
+    // What an earlier run left goes now, and again whenever the network or the app comes back.
+    void current.outbox.start();
   }
   return current.outbox;
 }
