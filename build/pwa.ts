@@ -1,0 +1,54 @@
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The installable shell: the manifest, and a service worker that precaches the built app so it opens
+ * without network. The app registers the worker itself, after load (src/services/shell/register.ts).
+ * The service's own paths are never answered with the app's page.
+ */
+export function installableShell() {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    includeAssets: ['icons/apple-touch-icon.png'],
+    manifest: {
+      id: './',
+      name: '岚禾接单',
+      short_name: '岚禾接单',
+      description: '岚禾技师接单',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#00b256',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,mp3,json}'],
+      // The signing page's PDF reader is large; it is the only chunk allowed past the default limit.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/\/(console|uploads|technicianapp|api|oneclick|version|geo)(\/|$)/],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          // Deployment settings: the newest when the network answers within 3 s, else the last ones.
+          urlPattern: /\/config\.json(\?.*)?$/,
+          handler: 'NetworkFirst',
+          options: { cacheName: 'config', networkTimeoutSeconds: 3, expiration: { maxEntries: 2 } },
+        },
+        {
+          // Stored photos and pictures never change under their name.
+          urlPattern: /\/uploads\/[^/?#]+$/,
+          handler: 'CacheFirst',
+          options: { cacheName: 'uploads', expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60 } },
+        },
+      ],
+    },
+  });
+}
