@@ -294,6 +294,20 @@ describe('order details: actions', () => {
     expect(head(s)).toBe('请尽快出发');
   });
 
+  it('without a network takes the arrival with the bare position, as the address lookup needs the network', async () => {
+    const s = await openDetails(at({ order_status: 8, set_out: 1 }));
+    const real = s.platform.location.getLocation.bind(s.platform.location);
+    vi.spyOn(s.platform.location, 'getLocation').mockImplementation(((options?: { geocode?: boolean }) =>
+      options?.geocode ? Promise.reject({ errMsg: 'reverseGeocode:fail' }) : real({ type: 'gcj02' })) as typeof real);
+    s.platform.network.set(false);
+    await tap(s, '技师已到达');
+    expect(s.platform.toasts).toEqual(['网络不可用，待同步']);
+    expect(head(s)).toBe('请尽快开始服务');
+    s.platform.network.set(true);
+    await vi.waitFor(() => expect(s.platform.requestsTo('/technicianapp/order/setOut')).toHaveLength(1));
+    expect(s.platform.lastRequest('/technicianapp/order/setOut')?.body).toEqual({ order_sn: 'S1', status: 2, address: '', lat: 31.2304, lng: 121.4737 });
+  });
+
   it('a step refused because the order was cancelled reloads the order', async () => {
     const state = at({ order_status: 2, set_out: 0 });
     const s = await openDetails(state);
