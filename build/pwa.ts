@@ -35,6 +35,9 @@ export function installableShell() {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/(console|uploads|technicianapp|api|oneclick|version|geo)(\/|$)/],
       cleanupOutdatedCaches: true,
+      // The first install serves the page that installed it at once, so screens not yet opened still open
+      // offline; a later build waits for the Technician's "刷新".
+      clientsClaim: true,
       runtimeCaching: [
         {
           // Deployment settings: the newest when the network answers within 3 s, else the last ones.
