@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, noReply, httpStatus, type FakePlatform } from '@/platform/fake';
 import { resetConfig, setConfig } from '@/config';
 import { activeCore, setActiveCore } from '@/core';
+import { setRelauncher } from '@/api';
 import { createOutbox, StepRefused, type Outbox, type StepInput } from './outbox';
 
 const O = '/technicianapp/order';
@@ -84,6 +85,24 @@ describe('the outbox', () => {
     await expect(outbox.submit(arrive())).rejects.toBeInstanceOf(StepRefused);
     expect(fake.toasts).toEqual(['订单已取消，不能确认到达']);
     expect(outbox.pending()).toEqual([]);
+    outbox.stop();
+  });
+
+  it('keeps a step refused because the login ended, and sends it after the next login', async () => {
+    fake.store.set('token', 'T1');
+    setRelauncher(() => undefined);
+    const outbox = box();
+    fake.replyOnce(`${O}/setOut`, { code: 0, msg: '登录已过期，请重新登录', data: null });
+    expect(await outbox.submit(arrive())).toEqual({ sent: false });
+    expect(fake.store.has('token')).toBe(false);
+    expect(outbox.pending().map((e) => e.kind)).toEqual(['arrive']);
+    fake.store.set('token', 'T2');
+    fake.reply(`${O}/orderDetails`, { code: 1, msg: '', data: { order_status: 8, set_out: 1 } });
+    fake.reply(`${O}/setOut`, { code: 1, msg: '已到达', data: null });
+    await outbox.flush();
+    expect(outbox.pending()).toEqual([]);
+    expect(sent(`${O}/setOut`).map((r) => r.headers.token)).toEqual(['T1', 'T2']);
+    setRelauncher(null);
     outbox.stop();
   });
 

@@ -6,7 +6,7 @@ import { api, isHttpFailure, type Envelope, type Fields } from '@/api';
 import { uploadAudio, uploadImage } from '@/api/upload';
 import { uploadedUrl } from '@/logic/order-photos';
 import { isApplied, retryDelay, sendable, tellsFromOrder, type StepKind } from '@/logic/outbox';
-import { activeCore } from '@/core';
+import { activeCore, currentToken } from '@/core';
 
 export type { StepKind };
 
@@ -217,12 +217,18 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     entry.attempted = true;
     entry.tries += 1;
     await save(entry);
+    const loggedIn = currentToken() !== '';
     try {
       const envelope = await api(entry.path, fields, 'POST', { headers: { [STEP_KEY_HEADER]: entry.id } });
       await drop(entry);
       return { result: 'sent', envelope };
     } catch (err) {
       if (isHttpFailure(err)) {
+        changed();
+        return { result: 'no-reply' };
+      }
+      // The login ended while the step waited: it goes once the Technician has logged in again.
+      if (loggedIn && currentToken() === '') {
         changed();
         return { result: 'no-reply' };
       }
