@@ -166,3 +166,33 @@ test('the app is installable and opens from its cache with the service stopped',
     rmSync(profile, { recursive: true, force: true });
   }
 });
+
+test.describe('the safety alarm', () => {
+  test.use({ permissions: ['microphone', 'geolocation'], geolocation: { latitude: 30.2636, longitude: 120.1229 } });
+
+  test('raised without a network, it reaches the platform the moment one is back, with its position', async ({ page, context, service }) => {
+    const technicianId = await loggedInAndListening(page, service);
+    const sn = await orderOnTheWay(service, technicianId);
+    await openOrderDetails(page, sn);
+    await expect(head(page)).toHaveText('请尽快确认到达');
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: '安全中心' }).click();
+    const sheet = page.locator('.safe');
+    await sheet.getByRole('button', { name: '再次确认呼救' }).click();
+    const recording = page.getByText('系统正在录音中...');
+    await expect(recording).toBeVisible();
+    await expect(recording).toBeHidden();
+    await sheet.getByRole('button', { name: '录音中点击完成' }).click();
+    await expect(page.getByText('网络不可用，报警将在联网后立即发送')).toBeVisible();
+    expect(service.app.svc.orders.operatorAlarms()).toHaveLength(0);
+
+    await context.setOffline(false);
+    await expect(page.getByText('报警成功，平台已收到您的求助')).toBeVisible({ timeout: 15_000 });
+    const alarms = service.app.svc.orders.operatorAlarms();
+    expect(alarms).toHaveLength(1);
+    expect(alarms[0]?.audio).toMatch(/^\/uploads\//);
+    // The address lookup needs the network, the fix does not: the platform still learns where.
+    expect(Math.abs((alarms[0]?.lat ?? 0) - 30.2636)).toBeLessThan(0.01);
+  });
+});

@@ -206,6 +206,18 @@ describe('Safe', () => {
     expect(m.p.toasts.at(-1)).toBe('报警成功');
   });
 
+  it('where only the address lookup fails, sends the bare position', async () => {
+    const m = await mountSafe((p) => {
+      const real = p.location.getLocation.bind(p.location);
+      vi.spyOn(p.location, 'getLocation').mockImplementation(((options?: { geocode?: boolean }) =>
+        options?.geocode ? Promise.reject({ errMsg: 'reverseGeocode:fail' }) : real({ type: 'gcj02' })) as typeof real);
+    });
+    await m.tap();
+    await m.tap();
+    expect(m.p.toasts).not.toContain('请先打开手机定位');
+    expect(police(m.p)[0]?.body).toEqual({ province: '', city: '', district: '', address: '', lat: 31.2304, lng: 121.4737, audio: 'http://fake.local/uploads/fake-1' });
+  });
+
   it('keeps the alarm without a network and sends it the moment one is back', async () => {
     const m = await mountSafe((p) => p.network.set(false));
     await m.tap();
