@@ -18,7 +18,7 @@ import { webCanvas } from './canvas/web';
 import { webPayment } from './payment/web';
 import { webCropper } from './media/cropper-lazy';
 import { webNetwork } from './network/web';
-import { webOfflineStore } from './offline-store/web';
+import { lazyWebOfflineStore } from './offline-store/lazy';
 
 /** The browser implementation of every kind; installed once at start-up by the entry code. */
 export function webPlatform(): Platform {
@@ -48,6 +48,6 @@ export function webPlatform(): Platform {
     payment: webPayment(),
     cropper: webCropper(),
     network: webNetwork(),
-    offlineStore: webOfflineStore(),
+    offlineStore: lazyWebOfflineStore(),
   };
 }

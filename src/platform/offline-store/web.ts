@@ -1,4 +1,4 @@
-import type { DBSchema, IDBPDatabase } from 'idb';
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { OfflineStorePort, StoredRecord } from './types';
 
 const MAX_REPLIES = 60;
@@ -12,17 +12,14 @@ interface OfflineDb extends DBSchema {
 /** IndexedDB through idb: steps, their files as blobs, and the last replies. */
 export function webOfflineStore(name = 'lanhe-offline'): OfflineStorePort {
   let db: Promise<IDBPDatabase<OfflineDb>> | null = null;
-  // The wrapper is loaded with the first use, not with the first screen.
   const open = () =>
-    (db ??= import('idb').then(({ openDB }) =>
-      openDB<OfflineDb>(name, 1, {
-        upgrade(d) {
-          d.createObjectStore('steps', { keyPath: 'id' });
-          d.createObjectStore('files');
-          d.createObjectStore('replies', { keyPath: 'key' }).createIndex('at', 'at');
-        },
-      }),
-    ));
+    (db ??= openDB<OfflineDb>(name, 1, {
+      upgrade(d) {
+        d.createObjectStore('steps', { keyPath: 'id' });
+        d.createObjectStore('files');
+        d.createObjectStore('replies', { keyPath: 'key' }).createIndex('at', 'at');
+      },
+    }));
   // Blob URLs made here are handed out once per key and revoked when the file goes.
   const urls = new Map<string, string>();
   let clock = 0;
