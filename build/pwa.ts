@@ -32,6 +32,8 @@ export function installableShell() {
       globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2,mp3,json}'],
       // The signing page's PDF reader is large; it is the only chunk allowed past the default limit.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // Pages read their own query (the signing page its PDF address): it never picks the cached file.
+      ignoreURLParametersMatching: [/.*/],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/(console|uploads|technicianapp|api|oneclick|version|geo)(\/|$)/],
       cleanupOutdatedCaches: true,

@@ -156,6 +156,12 @@ test('the app is installable and opens from its cache with the service stopped',
     const manifest = await page.evaluate(async () => (await fetch('./manifest.webmanifest')).json());
     expect(manifest).toMatchObject({ name: '岚禾接单', display: 'standalone', lang: 'zh-CN' });
 
+    // A page that reads its query (the signing page) still gets its own file from the cache, not the app.
+    const signing = await context.newPage();
+    await signing.goto('hybrid/html/readPdf/index/index.html?url=x.pdf&tname=t');
+    await expect(signing.locator('#pdf-area')).toHaveCount(1);
+    await signing.close();
+
     await service.app.close();
     await page.reload();
     await expect.poll(() => currentRoute(page)).toBe('/pages/home/home');
