@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { httpStatus, noReply } from '@/platform/fake';
+import { fakePlatform, httpStatus, noReply, type FakePlatform } from '@/platform/fake';
 import type { MountedScreen } from '@/test/mount-screen';
 import Modal from '@/components/Modal.vue';
 import { clickEach, openOverDetails } from './testing';
@@ -166,5 +166,47 @@ describe('clock-in screen', () => {
     await takePhotos(s, 'blob:a', 'blob:b');
     await s.top().findAll('[data-test=photo] img')[1]?.trigger('click');
     expect(s.platform.media.previews).toEqual([{ urls: photos(s), current: 1 }]);
+  });
+
+  describe('photos taken without a network, the app closed before 打卡', () => {
+    /** The app opened again: a new run on the same device store. */
+    function reopened(before: FakePlatform): FakePlatform {
+      const next = fakePlatform();
+      next.offlineStore = before.offlineStore;
+      return next;
+    }
+
+    it('come back, marked 待同步, and go with the clock-in; the draft is gone afterwards', async () => {
+      const first = await openOverDetails('/pages/ding/clock?order_sn=S1');
+      first.platform.replyUpload('uploadImage', noReply(), { times: 1 });
+      await takePhotos(first, 'blob:a', 'blob:b');
+      expect(photos(first)).toEqual(['blob:a', 'http://fake.local/uploads/fake-1']);
+      await vi.waitFor(async () => expect(await first.platform.offlineStore.records()).toHaveLength(1));
+
+      const again = await openOverDetails('/pages/ding/clock?order_sn=S1', { platform: reopened(first.platform) });
+      expect(photos(again)).toEqual(['blob:a', 'http://fake.local/uploads/fake-1']);
+      expect(again.top().findAll('[data-test=photo-waiting]')).toHaveLength(1);
+      await clickEach(again, '[data-test=submit]');
+      expect(again.platform.lastRequest('/technicianapp/order/orderService')?.body).toEqual({
+        order_sn: 'S1',
+        start_images: 'http://fake.local/uploads/fake-1,http://fake.local/uploads/fake-1',
+      });
+      expect(await again.platform.offlineStore.records()).toEqual([]);
+      expect(again.platform.offlineStore.files.size).toBe(0);
+    });
+
+    it('are kept for their own order and step only, and uploaded photos alone are not kept', async () => {
+      const first = await openOverDetails('/pages/ding/clock?order_sn=S1');
+      first.platform.replyUpload('uploadImage', noReply(), { times: 1 });
+      await takePhotos(first, 'blob:a');
+      await vi.waitFor(async () => expect(await first.platform.offlineStore.records()).toHaveLength(1));
+      const other = await openOverDetails('/pages/ding/clock?order_sn=S1&type=1', { platform: reopened(first.platform) });
+      expect(photos(other)).toEqual([]);
+
+      const online = await openOverDetails('/pages/ding/clock?order_sn=S2');
+      await takePhotos(online, 'blob:c');
+      const back = await openOverDetails('/pages/ding/clock?order_sn=S2', { platform: reopened(online.platform) });
+      expect(photos(back)).toEqual([]);
+    });
   });
 });

@@ -102,8 +102,25 @@ export interface Outbox {
   /** Marks a local photo whose upload got no reply: it goes with the step that uses it. */
   hold(path: string): void;
   isHeld(path: string): boolean;
+  /**
+   * Keeps a form's photos (uploaded URLs and held local ones) on the device under `key`, so photos taken
+   * without a network survive closing the app before the step is sent. An empty list forgets them.
+   */
+  saveDraft(key: string, paths: readonly string[]): Promise<void>;
+  /** The photos kept under `key`, as paths the form shows and sends (held ones held again). */
+  loadDraft(key: string): Promise<string[]>;
   /** Stops listening and the retry timer (tests). */
   stop(): void;
+}
+
+/** Runs jobs one after another. */
+function serialQueue(): <T>(job: () => Promise<T>) => Promise<T> {
+  let chain: Promise<unknown> = Promise.resolve();
+  return <T>(job: () => Promise<T>) => {
+    const run = chain.then(job, job);
+    chain = run.catch(() => undefined);
+    return run;
+  };
 }
 
 export function createOutbox(deps: OutboxDeps): Outbox {
@@ -113,17 +130,14 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   const listeners = new Set<() => void>();
   const held = new Set<string>();
   const later = new Map<string, Promise<Fields>>();
+  // Local photo path to the key its draft copy is kept under.
+  const draftFiles = new Map<string, string>();
   // Files the device store would not take, by key: they go from memory while the app runs.
   const unkept = new Map<string, string>();
   let timer: ReturnType<typeof setTimeout> | null = null;
   let removers: Array<() => void> = [];
   // One send at a time, so steps of an order keep their order and nothing goes twice at once.
-  let chain: Promise<unknown> = Promise.resolve();
-  const serial = <T>(job: () => Promise<T>): Promise<T> => {
-    const run = chain.then(job, job);
-    chain = run.catch(() => undefined);
-    return run;
-  };
+  const serial = serialQueue();
 
   const changed = () => listeners.forEach((l) => l());
 
@@ -131,7 +145,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     loaded ??= deps.store
       .records()
       .then((records) => {
-        const kept = records as OutboxEntry[];
+        const kept = (records as OutboxEntry[]).filter((r) => !r.draft);
         const known = new Set(entries.map((e) => e.id));
         entries = [...entries, ...kept.filter((e) => !known.has(e.id))].sort((a, b) => a.seq - b.seq);
         seq = Math.max(seq, ...entries.map((e) => e.seq));
@@ -316,6 +330,54 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     return entry;
   }
 
+  // Drafts: one record per form, its held photos copied into the store under keys of their own.
+  const draftId = (key: string) => `draft:${key}`;
+  const drafts = serialQueue();
+
+  function saveDraft(key: string, paths: readonly string[]): Promise<void> {
+    return drafts(async () => {
+      const id = draftId(key);
+      const old = ((await deps.store.records().catch(() => [])) as OutboxEntry[]).find((r) => r.id === id);
+      const oldParts = (old?.parts as FilePart[] | undefined) ?? [];
+      const parts: FilePart[] = [];
+      for (const [i, path] of paths.entries()) {
+        if (!held.has(path)) {
+          parts.push({ url: path });
+          continue;
+        }
+        const kept = draftFiles.get(path);
+        if (kept) {
+          parts.push({ file: kept });
+          continue;
+        }
+        const file = `${id}-${deps.newId()}-${i}`;
+        await deps.store.putFile(file, path).catch((err: unknown) => console.debug('draft photo not kept', err));
+        draftFiles.set(path, file);
+        parts.push({ file });
+      }
+      const used = new Set(parts.map((p) => p.file));
+      for (const part of oldParts) if (part.file && !used.has(part.file)) await deps.store.removeFile(part.file).catch(() => undefined);
+      if (parts.length === 0) await deps.store.removeRecord(id).catch(() => undefined);
+      else await deps.store.putRecord({ id, draft: true, parts } as unknown as OutboxEntry).catch(() => undefined);
+    });
+  }
+
+  async function loadDraft(key: string): Promise<string[]> {
+    const record = ((await deps.store.records().catch(() => [])) as OutboxEntry[]).find((r) => r.id === draftId(key));
+    const paths: string[] = [];
+    for (const part of (record?.parts as FilePart[] | undefined) ?? []) {
+      if (part.url !== undefined) paths.push(part.url);
+      else if (part.file) {
+        const path = await deps.store.fileUrl(part.file).catch(() => null);
+        if (path === null) continue;
+        held.add(path);
+        draftFiles.set(path, part.file);
+        paths.push(path);
+      }
+    }
+    return paths;
+  }
+
   async function submit(step: StepInput): Promise<StepOutcome> {
     await load();
     const entry = await build(step);
@@ -361,6 +423,8 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     },
     hold: (path) => void held.add(path),
     isHeld: (path) => held.has(path),
+    saveDraft,
+    loadDraft,
     stop() {
       removers.forEach((r) => r());
       removers = [];
