@@ -80,6 +80,9 @@ test('arrival, clock-in with two photos and completion taken offline survive a r
     [255, 122, 26],
   ]);
   await expect(page.locator('[data-test=photo-waiting]')).toHaveCount(2);
+  // The app closes before "打卡": the photos are still there when it opens again.
+  await page.reload();
+  await expect(page.locator('[data-test=photo-waiting]')).toHaveCount(2);
   await page.getByRole('button', { name: '打卡', exact: true }).click();
   await expect.poll(() => currentRoute(page)).toBe('/pages/ding/details');
   await expect(head(page)).toHaveText('服务倒计时');
