@@ -2,8 +2,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * The installable shell: the manifest, and a service worker that precaches the built app so it opens
- * without network. The app registers the worker itself, after load (src/services/shell/register.ts).
- * The service's own paths are never answered with the app's page.
+ * without network. The app registers the worker itself, after load (src/services/shell/start.ts).
  */
 export function installableShell() {
   return VitePWA({
@@ -35,7 +34,9 @@ export function installableShell() {
       // Pages read their own query (the signing page its PDF address): it never picks the cached file.
       ignoreURLParametersMatching: [/.*/],
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/\/(console|uploads|technicianapp|api|oneclick|version|geo)(\/|$)/],
+      // Only the app's own address falls back to it; the service's pages (cashier, console, download
+      // page, agreement) are always asked of the service.
+      navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
       cleanupOutdatedCaches: true,
       // The first install serves the page that installed it at once, so screens not yet opened still open
       // offline; a later build waits for the Technician's "刷新".

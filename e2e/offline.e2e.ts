@@ -163,6 +163,9 @@ test('the app is installable and opens from its cache with the service stopped',
     const signing = await context.newPage();
     await signing.goto('hybrid/html/readPdf/index/index.html?url=x.pdf&tname=t');
     await expect(signing.locator('#pdf-area')).toHaveCount(1);
+    // The service's own pages are never answered with the app.
+    await signing.goto('cashier?trade_no=none');
+    await expect(signing.locator('#app')).toHaveCount(0);
     await signing.close();
 
     await service.app.close();
