@@ -17,6 +17,7 @@ function box(): Outbox {
     network: fake.network,
     announce: () => void (announced += 1),
     success: (t) => void successes.push(t),
+    toast: (t) => void fake.toasts.push(t),
     now: () => 1_000 + ids,
     newId: () => `step-${String(++ids).padStart(4, '0')}`,
   });
@@ -172,6 +173,25 @@ describe('the outbox', () => {
     await expect(outbox.submit(clockIn(['blob:bad']))).rejects.toBeInstanceOf(StepRefused);
     expect(fake.toasts).toEqual(['上传失败']);
     expect(outbox.pending()).toEqual([]);
+    outbox.stop();
+  });
+
+  it('lets a step go, saying so, whose kept photo is gone or whose upload names no file', async () => {
+    const outbox = box();
+    outbox.hold('blob:gone');
+    fake.network.set(false);
+    await outbox.submit(clockIn(['blob:gone']));
+    fake.offlineStore.files.clear();
+    fake.network.set(true);
+    await outbox.flush();
+    expect(fake.toasts).toEqual(['上传失败']);
+    expect(outbox.pending()).toEqual([]);
+
+    outbox.hold('blob:odd');
+    fake.replyUpload('/technicianapp/index/uploadImage', { code: 0, msg: '失败', data: '' });
+    await expect(outbox.submit(clockIn(['blob:odd'], 'A2'))).rejects.toBeInstanceOf(StepRefused);
+    expect(fake.toasts).toEqual(['上传失败', '上传失败']);
+    expect(sent(`${O}/orderService`)).toEqual([]);
     outbox.stop();
   });
 

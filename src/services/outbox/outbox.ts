@@ -24,6 +24,8 @@ export const STEP_PATHS: Readonly<Record<StepKind, string>> = {
   report: '/technicianapp/order/report',
   alarm: '/technicianapp/index/callPolice',
 };
+const UPLOAD_FAILED = '上传失败';
+
 /** Sent with every step: the service answers a repeat with the same key as the first time. */
 export const STEP_KEY_HEADER = 'Idempotency-Key';
 
@@ -84,6 +86,8 @@ export interface OutboxDeps {
   announce(): void;
   /** The success toast of an alarm sent later. */
   success(text: string): void;
+  /** A plain toast, for a kept file that can no longer go. */
+  toast(text: string): void;
   now(): number;
   newId(): string;
 }
@@ -177,11 +181,18 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     for (const part of files.parts) {
       if (part.url !== undefined || !part.file) continue;
       const path = unkept.get(part.file) ?? (await deps.store.fileUrl(part.file).catch(() => null));
-      if (path === null) return 'refused';
+      if (path === null) {
+        deps.toast(UPLOAD_FAILED);
+        return 'refused';
+      }
       try {
         const reply = files.via === 'audio' ? await uploadAudio(path, { quiet: true }) : await uploadImage(path, { quiet: true });
         const url = uploadedUrl(reply);
-        if (url === null) return 'refused';
+        if (url === null) {
+          // A 200 reply without the file's address: nothing was said yet.
+          deps.toast(UPLOAD_FAILED);
+          return 'refused';
+        }
         const key = part.file;
         part.url = url;
         delete part.file;
@@ -460,6 +471,7 @@ export function outbox(): Outbox {
         success: (text) => {
           if (text) p.ui.toast(text, { icon: 'success' });
         },
+        toast: (text) => p.ui.toast(text),
         now: () => Date.now(),
         newId: randomId,
       }),
