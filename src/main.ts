@@ -14,6 +14,8 @@ async function start(): Promise<void> {
   const app = createApp(App);
   app.use(core);
   app.mount('#app');
+  // Offline shell and outbox: their own chunk, after the first screen.
+  void import('./services/shell/start').then((m) => m.startShell());
 }
 
 void start();

@@ -125,6 +125,7 @@ export interface AlarmRow extends Place {
   technician_id: number;
   order_id: number | null;
   audio: string;
+  located: number;
   handled_at: number;
   created_at: number;
 }

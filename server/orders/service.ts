@@ -69,6 +69,8 @@ export interface ReportInput {
 
 export interface AlarmInput extends Place {
   audio: string;
+  /** false when the phone could not tell where it is (lat and lng are then 0); true when left out. */
+  located?: boolean;
 }
 
 export interface ClockOption {
@@ -435,10 +437,10 @@ export function createOrderService({ db, now, push }: OrderServiceOptions): Orde
         .get(technicianId);
       const { lastInsertRowid } = db
         .prepare(
-          `INSERT INTO alarms (technician_id, order_id, province, city, district, address, lat, lng, audio, created_at)
-           VALUES (@technician_id, @order_id, @province, @city, @district, @address, @lat, @lng, @audio, @now)`,
+          `INSERT INTO alarms (technician_id, order_id, province, city, district, address, lat, lng, located, audio, created_at)
+           VALUES (@technician_id, @order_id, @province, @city, @district, @address, @lat, @lng, @located, @audio, @now)`,
         )
-        .run({ technician_id: technicianId, order_id: current?.id ?? null, ...input, now: now() });
+        .run({ technician_id: technicianId, order_id: current?.id ?? null, ...input, located: input.located === false ? 0 : 1, now: now() });
       return Number(lastInsertRowid);
     },
 
@@ -677,7 +679,7 @@ export function createOrderService({ db, now, push }: OrderServiceOptions): Orde
           technician: a.t_name || '未实名',
           mobile: a.t_mobile,
           order_sn: a.order_sn ?? '',
-          place: `${a.province}${a.city}${a.district}${a.address}`,
+          place: a.located ? `${a.province}${a.city}${a.district}${a.address}` : '位置未知',
           lat: a.lat,
           lng: a.lng,
           audio: a.audio,

@@ -404,6 +404,100 @@ describe('customer calls, reports and alarms', () => {
   });
 });
 
+describe('steps resent after a lost reply', () => {
+  const keyed = async (app: ServiceApp, path: string, fields: unknown, token: string, key: string) => {
+    const raw = await app.inject({
+      method: 'POST',
+      url: `/${path}`,
+      headers: { 'content-type': 'application/json', token, 'idempotency-key': key },
+      payload: JSON.stringify(fields),
+    });
+    return raw.json<{ code: number; msg: string }>();
+  };
+  const counts = (app: ServiceApp) =>
+    app.svc.db
+      .prepare<[], { reports: number; alarms: number; ratings: number }>(
+        `SELECT (SELECT COUNT(*) FROM order_reports) AS reports, (SELECT COUNT(*) FROM alarms) AS alarms,
+           (SELECT COUNT(*) FROM order_comments) AS ratings`,
+      )
+      .get();
+  const AUDIO = 'http://svc.test/uploads/9f8e7d6c5b4a.m4a';
+  const ALARM = { province: '浙江省', city: '杭州市', district: '西湖区', address: '曙光路', lat: 30.27, lng: 120.13, audio: AUDIO };
+
+  it.each<[string, number, string, Record<string, unknown>]>([
+    ['accept', 0, `${O}/orderReceiving`, {}],
+    ['set out', 1, `${O}/setOut`, { status: 1, address: '浙江省杭州市西湖区曙光路' }],
+    ['arrive', 2, `${O}/setOut`, { status: 2, address: '浙江省杭州市西湖区浙大路' }],
+    ['clock in', 3, `${O}/orderService`, { start_images: PHOTOS }],
+    ['complete', 4, `${O}/completeOrder`, { images: PHOTOS }],
+    ['report', 2, `${O}/report`, { type_id: 1, content: '客户改约', images: PHOTOS }],
+    ['alarm', 4, '/technicianapp/index/callPolice', ALARM],
+  ])('answers a resent %s as the first time and applies it once', async (_name, steps, path, fields) => {
+    const { app, alice } = await setup();
+    const sn = dispatch(app, alice);
+    await walk(app, alice, sn, steps);
+    const key = `step-${sn}-0001`;
+    const first = await keyed(app, path, { order_sn: sn, ...fields }, alice.token, key);
+    expect(first.code).toBe(1);
+    const after = await details(app, alice, sn);
+    const applied = counts(app);
+    app.svc.advanceClock(MINUTE);
+    for (let i = 0; i < 2; i++) expect(await keyed(app, path, { order_sn: sn, ...fields }, alice.token, key)).toEqual(first);
+    expect(await details(app, alice, sn)).toEqual(after);
+    expect(counts(app)).toEqual(applied);
+  });
+
+  it('applies a rating once when it is resent', async () => {
+    const { app, alice } = await setup();
+    const sn = dispatch(app, alice);
+    await walk(app, alice, sn, 5);
+    const types = (await call<Record<string, { id: number }[]>>(app, `${O}/commentTypes`, {}, alice.token)).body.data;
+    const first = (list: string) => String(types[list]?.[0]?.id ?? 0);
+    const fields = { order_sn: sn, force: Number(first('force')), address: Number(first('address')), danger: Number(first('danger')), tired_parts: first('tired_parts'), behavior: first('behavior'), technician_content: '正常' };
+    const reply = await keyed(app, `${O}/comment`, fields, alice.token, 'rate-0000001');
+    expect(reply).toMatchObject({ code: 1, msg: '评价成功' });
+    expect(await keyed(app, `${O}/comment`, fields, alice.token, 'rate-0000001')).toEqual(reply);
+    expect(counts(app)?.ratings).toBe(1);
+  });
+
+  it('keeps one key to one step, one Technician, and refuses keys it cannot store', async () => {
+    const { app, alice, bob } = await setup();
+    const sn = dispatch(app, alice);
+    const bobs = dispatch(app, bob);
+    expect(await keyed(app, `${O}/orderReceiving`, { order_sn: sn }, alice.token, 'shared-key-1')).toMatchObject({ code: 1 });
+    // Another Technician's key space is their own.
+    expect(await keyed(app, `${O}/orderReceiving`, { order_sn: bobs }, bob.token, 'shared-key-1')).toMatchObject({ code: 1 });
+    expect(await keyed(app, `${O}/setOut`, { order_sn: sn, status: 1, address: 'x' }, alice.token, 'shared-key-1')).toMatchObject({
+      code: 0,
+      msg: '请求标识已用于其他操作',
+    });
+    expect(await keyed(app, `${O}/setOut`, { order_sn: sn, status: 1, address: 'x' }, alice.token, 'bad key!')).toMatchObject({
+      code: 0,
+      msg: '请求标识不正确',
+    });
+    expect((await details(app, alice, sn)).order_status).toBe(2);
+  });
+
+  it('does not keep a refusal, so the step goes once its reason is gone', async () => {
+    const { app, alice } = await setup();
+    const sn = dispatch(app, alice);
+    const setOut = { order_sn: sn, status: 1, address: 'x' };
+    expect(await keyed(app, `${O}/setOut`, setOut, alice.token, 'early-set-out')).toMatchObject({ code: 0, msg: '订单尚未接单，不能出发' });
+    await walk(app, alice, sn, 1);
+    expect(await keyed(app, `${O}/setOut`, setOut, alice.token, 'early-set-out')).toMatchObject({ code: 1, msg: '已出发' });
+  });
+
+  it('takes an alarm from a phone that cannot tell where it is', async () => {
+    const { app, alice } = await setup();
+    for (const where of [{}, { lat: '', lng: '' }]) {
+      const r = await call(app, '/technicianapp/index/callPolice', { province: '', city: '', district: '', address: '', ...where, audio: AUDIO }, alice.token);
+      expect(r.body).toMatchObject({ code: 1, msg: '报警成功，平台已收到您的求助' });
+    }
+    expect(app.svc.orders.operatorAlarms().map((a) => a.place)).toEqual(['位置未知', '位置未知']);
+    expect((await call(app, '/technicianapp/index/callPolice', { ...ALARM, lat: 'north' }, alice.token)).body.code).toBe(0);
+  });
+});
+
 describe('bad reviews', () => {
   async function reviewed(app: ServiceApp, t: Tech, score: number): Promise<string> {
     const sn = dispatch(app, t);

@@ -4,6 +4,9 @@ import { ApiError, ok, type JsonSchema } from '../lib/envelope';
 import { bodySchema } from '../lib/schemas';
 import { absoluteUrl, storedUrl } from '../lib/urls';
 import { isOrderStatus, type OrderStatus } from '../orders/state';
+import { STEP_KEY_HEADER, stepKeyOf, stepReplies } from '../orders/replays';
+import type { TechnicianRow } from '../lib/technicians';
+import type { Envelope } from '../lib/envelope';
 
 const orderSn: JsonSchema = { type: 'string', minLength: 1, maxLength: 64 };
 const id: JsonSchema = { type: 'integer', minimum: 1, maximum: 2 ** 31 };
@@ -46,6 +49,12 @@ export function idList(value: string | undefined): number[] {
   return ids.every((n) => Number.isInteger(n) && n > 0) ? [...new Set(ids)] : [];
 }
 
+/** The alarm's position; one without both coordinates is an alarm from an unknown place. */
+export function positionOf(lat: number | string | undefined, lng: number | string | undefined): { lat: number; lng: number; located: boolean } {
+  if (typeof lat === 'number' && typeof lng === 'number') return { lat, lng, located: true };
+  return { lat: 0, lng: 0, located: false };
+}
+
 /** The order list tab: empty for all, else a state code. */
 export function tabOf(value: string | undefined): OrderStatus | null {
   const v = (value ?? '').trim();
@@ -58,6 +67,19 @@ export function tabOf(value: string | undefined): OrderStatus | null {
 const orderRoutes: FastifyPluginAsync = async (app) => {
   const { svc } = app;
   const urlOf = (request: FastifyRequest) => (stored: string) => absoluteUrl(request, stored);
+  const replies = stepReplies(svc.db, svc.clock);
+
+  /**
+   * A workflow step: sent again with the same Idempotency-Key (a phone resending after a lost reply) it
+   * answers as the first time and changes nothing.
+   */
+  const step =
+    <R extends FastifyRequest>(run: (t: TechnicianRow, request: R) => Envelope<unknown>) =>
+    async (request: R) => {
+      const t = admittedTechnicianOf(request);
+      const key = stepKeyOf(request.headers[STEP_KEY_HEADER]);
+      return replies.once(t.id, key, request.routeOptions.url ?? request.url, () => run(t, request));
+    };
 
   // The service-time-over push is due when the service clock passes an order's end; check once a second.
   const timer = setInterval(() => {
@@ -92,11 +114,10 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { order_sn: string } }>(
     '/technicianapp/order/orderReceiving',
     { schema: { body: bodySchema({ order_sn: orderSn }, ['order_sn']) } },
-    async (request) => {
-      const t = admittedTechnicianOf(request);
+    step((t, request) => {
       svc.orders.accept(t.id, request.body.order_sn);
       return ok(null, '接单成功');
-    },
+    }),
   );
 
   app.post<{ Body: { order_sn: string; status: number; address?: string } }>(
@@ -109,37 +130,34 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
         ]),
       },
     },
-    async (request) => {
-      const t = admittedTechnicianOf(request);
+    step((t, request) => {
       const status = request.body.status === 2 ? 2 : 1;
       svc.orders.setOut(t.id, request.body.order_sn, status, (request.body.address ?? '').trim());
       return ok(null, status === 1 ? '已出发' : '已到达');
-    },
+    }),
   );
 
   app.post<{ Body: { order_sn: string; start_images?: string } }>(
     '/technicianapp/order/orderService',
     { schema: { body: bodySchema({ order_sn: orderSn, start_images: list }, ['order_sn']) } },
-    async (request) => {
-      const t = admittedTechnicianOf(request);
+    step((t, request) => {
       const images = fileUrls(request, request.body.start_images, '打卡照片');
       // With photos this is the clock-in, which starts the service; without, the start of a clocked-in order.
       if (images.length > 0) svc.orders.clockIn(t.id, request.body.order_sn, images);
       else svc.orders.startService(t.id, request.body.order_sn);
       return ok(null, '服务已开始');
-    },
+    }),
   );
 
   app.post<{ Body: { order_sn: string; images?: string } }>(
     '/technicianapp/order/completeOrder',
     { schema: { body: bodySchema({ order_sn: orderSn, images: list }, ['order_sn']) } },
-    async (request) => {
-      const t = admittedTechnicianOf(request);
+    step((t, request) => {
       const images = fileUrls(request, request.body.images, '完成照片');
       if (images.length === 0) throw new ApiError('请先上传自拍照');
       svc.orders.complete(t.id, request.body.order_sn, images);
       return ok(null, '服务已完成');
-    },
+    }),
   );
 
   app.post<{ Body: { order_sn: string; reason?: string } }>(
@@ -177,8 +195,7 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
         ),
       },
     },
-    async (request) => {
-      const t = admittedTechnicianOf(request);
+    step((t, request) => {
       const b = request.body;
       svc.orders.rateCustomer(t.id, b.order_sn, {
         force: b.force ?? 0,
@@ -189,7 +206,7 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
         content: (b.technician_content ?? '').trim(),
       });
       return ok(null, '评价成功');
-    },
+    }),
   );
 
   app.post('/technicianapp/order/reportTypes', async (request) => {
@@ -206,8 +223,7 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
         ]),
       },
     },
-    async (request) => {
-      const t = admittedTechnicianOf(request);
+    step((t, request) => {
       const b = request.body;
       svc.orders.report(t.id, b.order_sn, {
         type_id: b.type_id ?? 0,
@@ -215,7 +231,7 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
         images: fileUrls(request, b.images, '报备证明材料', 3),
       });
       return ok(null, '报备成功');
-    },
+    }),
   );
 
   app.post<{ Body: { order_sn: string; content?: string } }>(
@@ -228,7 +244,7 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { province?: string; city?: string; district?: string; address?: string; lat: number; lng: number; audio?: string } }>(
+  app.post<{ Body: { province?: string; city?: string; district?: string; address?: string; lat?: number | string; lng?: number | string; audio?: string } }>(
     '/technicianapp/index/callPolice',
     {
       schema: {
@@ -238,16 +254,16 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
             city: text(50),
             district: text(50),
             address: text(300),
-            lat: { type: 'number', minimum: -90, maximum: 90 },
-            lng: coordinate,
+            // Empty when the phone could not tell where it is: a call for help still counts.
+            lat: { anyOf: [{ type: 'number', minimum: -90, maximum: 90 }, { type: 'string', maxLength: 0 }] },
+            lng: { anyOf: [coordinate, { type: 'string', maxLength: 0 }] },
             audio: text(2048),
           },
-          ['lat', 'lng'],
+          [],
         ),
       },
     },
-    async (request) => {
-      const t = admittedTechnicianOf(request);
+    step((t, request) => {
       const b = request.body;
       const audio = (b.audio ?? '').trim();
       if (audio === '') throw new ApiError('请先录音');
@@ -256,12 +272,11 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
         city: (b.city ?? '').trim(),
         district: (b.district ?? '').trim(),
         address: (b.address ?? '').trim(),
-        lat: b.lat,
-        lng: b.lng,
+        ...positionOf(b.lat, b.lng),
         audio: fileUrl(request, audio, '录音'),
       });
       return ok(null, '报警成功，平台已收到您的求助');
-    },
+    }),
   );
 
   app.post<{ Body: { order_sn: string } }>(

@@ -136,3 +136,36 @@ describe('replies', () => {
     expect(fake.toasts).toEqual([]);
   });
 });
+
+describe('without a reply', () => {
+  const DETAILS = '/technicianapp/order/orderDetails';
+
+  it('answers the kept read calls with their last reply, for the same fields and login only', async () => {
+    setup({ token: 't1' });
+    fake.replyOnce(DETAILS, envelope({ data: { order_sn: 'A1', order_status: 2 } }));
+    await api(DETAILS, { order_sn: 'A1' });
+    fake.reply(DETAILS, noReply());
+    const reaches: string[] = [];
+    const { onReach } = await import('./index');
+    const stop = onReach((r) => reaches.push(r));
+    await vi.waitFor(async () => expect((await api(DETAILS, { order_sn: 'A1' })).data).toEqual({ order_sn: 'A1', order_status: 2 }));
+    await expect(api(DETAILS, { order_sn: 'A2' })).rejects.toEqual({ errMsg: 'request:fail' });
+    await expect(api(DETAILS, { order_sn: 'A1' }, 'POST', { fresh: true })).rejects.toEqual({ errMsg: 'request:fail' });
+    fake.store.set('token', 't2');
+    await expect(api(DETAILS, { order_sn: 'A1' })).rejects.toEqual({ errMsg: 'request:fail' });
+    expect(reaches).toContain('no-reply');
+    expect(fake.toasts).toEqual([]);
+    stop();
+  });
+
+  it('keeps no reply of a call that changes something, nor a failure reply', async () => {
+    fake.replyOnce('/technicianapp/order/setOut', envelope());
+    await api('/technicianapp/order/setOut', { order_sn: 'A1' });
+    fake.reply('/technicianapp/order/setOut', noReply());
+    await expect(api('/technicianapp/order/setOut', { order_sn: 'A1' })).rejects.toEqual({ errMsg: 'request:fail' });
+    fake.replyOnce(DETAILS, envelope({ code: 0, msg: '订单不存在' }));
+    await expect(api(DETAILS, { order_sn: 'A9' })).rejects.toBeDefined();
+    fake.reply(DETAILS, noReply());
+    await expect(api(DETAILS, { order_sn: 'A9' })).rejects.toEqual({ errMsg: 'request:fail' });
+  });
+});

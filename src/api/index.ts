@@ -55,29 +55,96 @@ export function isFailureCode(code: unknown): boolean {
   return code === 0 || code === '0';
 }
 
+export interface ApiOptions {
+  /** Extra headers, such as the Idempotency-Key of a workflow step that may be sent again. */
+  headers?: Record<string, string>;
+  /** Never answer from the kept replies: the caller must know what the service says now. */
+  fresh?: boolean;
+}
+
+/** Whether the last request got a reply; screens show "网络不可用" while it did not. */
+export type Reach = 'reply' | 'no-reply';
+type ReachListener = (reach: Reach, path: string) => void;
+const reachListeners = new Set<ReachListener>();
+
+export function onReach(listener: ReachListener): () => void {
+  reachListeners.add(listener);
+  return () => void reachListeners.delete(listener);
+}
+
+function tell(reach: Reach, path: string): void {
+  reachListeners.forEach((l) => l(reach, path));
+}
+
+/**
+ * The read calls whose last reply is kept on the device, so the screens a Technician works from open
+ * with the last data they showed when there is no network.
+ */
+export const KEPT_READS: ReadonlySet<string> = new Set([
+  '/technicianapp/order/orderDetails',
+  '/technicianapp/order/orderList',
+  '/technicianapp/order/reportTypes',
+  '/technicianapp/order/commentTypes',
+  '/technicianapp/Index/index',
+  '/technicianapp/index/indexConfigInfo',
+  'technicianapp/my.Index/notice',
+  '/technicianapp/my.Index/index',
+]);
+
+function keptKey(path: string, fields: Fields | undefined, token: string): string {
+  const sorted = Object.keys(fields ?? {})
+    .sort()
+    .map((k) => [k, (fields ?? {})[k]]);
+  return `${token}|${path}|${JSON.stringify(sorted)}`;
+}
+
+async function keptReply(key: string): Promise<Envelope | undefined> {
+  try {
+    const value = await platform().offlineStore?.reply(key);
+    return isRecord(value) ? (value as unknown as Envelope) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function keep(key: string, envelope: Envelope): void {
+  // A full or broken device store costs only the offline copy.
+  platform()
+    .offlineStore?.putReply(key, envelope)
+    .catch((err: unknown) => console.debug('reply not kept', err));
+}
+
 /**
  * The one request to the Service API. Resolves with the whole envelope for every code but 0; a code 0
  * reply shows its msg, ends the login when the msg says so, and rejects with the envelope's `data`. When
- * no reply arrives it rejects with the platform's failure record and shows nothing.
+ * no reply arrives it rejects with the platform's failure record and shows nothing, except for the kept
+ * read calls, which then resolve with their last reply (unless `fresh`).
  */
-export async function api<T = unknown>(path: string, fields?: Fields, method: Method = 'POST'): Promise<Envelope<T>> {
+export async function api<T = unknown>(path: string, fields?: Fields, method: Method = 'POST', options: ApiOptions = {}): Promise<Envelope<T>> {
   const url = config().baseUrl + path;
-  const headers = { token: currentToken() };
+  const token = currentToken();
+  const headers = { ...options.headers, token };
+  const kept = method === 'POST' && KEPT_READS.has(path) ? keptKey(path, fields, token) : null;
+  const noReply = async (failure: HttpFailure): Promise<Envelope<T>> => {
+    console.debug('request failed', path, failure);
+    tell('no-reply', path);
+    const last = kept && !options.fresh ? await keptReply(kept) : undefined;
+    if (last) return last as Envelope<T>;
+    throw failure;
+  };
   let reply;
   try {
     // An empty object rather than no body: the service refuses a JSON request without one.
     reply = await platform().http.request({ url, method, headers, body: method === 'GET' ? undefined : (fields ?? {}) });
   } catch (failure) {
-    console.debug('request failed', path, failure);
-    throw failure;
+    return noReply(failure as HttpFailure);
   }
   const envelope = reply.data;
   if (!isRecord(envelope)) {
     // A proxy's error page or an empty body is no envelope: treat it as no reply, without a toast.
-    const failure: HttpFailure = { errMsg: `request:fail no envelope (HTTP ${reply.status})` };
-    console.debug('request failed', path, failure);
-    throw failure;
+    return noReply({ errMsg: `request:fail no envelope (HTTP ${reply.status})` });
   }
+  tell('reply', path);
   if (isFailureCode(envelope.code)) {
     const msg = envelope.msg === undefined || envelope.msg === null ? '' : String(envelope.msg);
     if (msg !== '') toast(msg);
@@ -87,5 +154,6 @@ export async function api<T = unknown>(path: string, fields?: Fields, method: Me
     }
     throw envelope.data;
   }
+  if (kept) keep(kept, envelope as unknown as Envelope);
   return envelope as unknown as Envelope<T>;
 }

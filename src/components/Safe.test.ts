@@ -137,9 +137,11 @@ describe('Safe', () => {
     await m.tap();
     expect(m.p.toasts).toEqual([text]);
     expect(m.p.recorder.starts).toEqual([]);
-    // The button follows the taps, not the recorder; the next tap finds nothing to send.
-    expect(m.button()).toBe('录音中点击完成');
+    // The button follows the recorder: nothing records, so it does not claim to; the next tap asks again.
+    expect(m.button()).toBe('再次确认呼救');
+    expect(m.s.top().find('.safe__alarm--on').exists()).toBe(false);
     await m.tap();
+    expect(m.p.toasts).toEqual([text, text]);
     expect(m.p.uploads).toEqual([]);
     expect(police(m.p)).toEqual([]);
   });
@@ -172,6 +174,7 @@ describe('Safe', () => {
     await m.tap();
     expect(m.p.toasts).toEqual(['系统正在录音中...', '拉起录音授权失败']);
     expect(m.p.recorder.isRecording()).toBe(false);
+    expect(m.button()).toBe('再次确认呼救');
   });
 
   it('sends the alarm when the 10-minute limit ends the recording, and not again on the next tap', async () => {
@@ -180,19 +183,51 @@ describe('Safe', () => {
     m.p.recorder.reachLimit();
     await m.s.flush();
     expect(police(m.p)).toHaveLength(1);
-    expect(m.button()).toBe('录音中点击完成');
+    // The recording is over, so the button is idle again; the next tap starts a new call.
+    expect(m.button()).toBe('再次确认呼救');
     await m.tap();
+    expect(m.button()).toBe('录音中点击完成');
+    expect(m.p.recorder.starts).toHaveLength(2);
     expect(m.p.uploads).toHaveLength(1);
     expect(police(m.p)).toHaveLength(1);
+    await m.tap();
+    expect(police(m.p)).toHaveLength(2);
   });
 
-  it('without a position tells so and sends no alarm', async () => {
+  it('without a position tells so and still sends the alarm, from an unknown place', async () => {
     const m = await mountSafe((p) => void (p.location.failure = 'unavailable'));
     await m.tap();
     await m.tap();
     expect(m.p.toasts).toContain('请先打开手机定位');
     expect(m.p.uploads).toHaveLength(1);
-    expect(police(m.p)).toEqual([]);
+    expect(police(m.p).map((r) => r.body)).toEqual([
+      { province: '', city: '', district: '', address: '', lat: '', lng: '', audio: 'http://fake.local/uploads/fake-1' },
+    ]);
+    expect(m.p.toasts.at(-1)).toBe('报警成功');
+  });
+
+  it('where only the address lookup fails, sends the bare position', async () => {
+    const m = await mountSafe((p) => {
+      const real = p.location.getLocation.bind(p.location);
+      vi.spyOn(p.location, 'getLocation').mockImplementation(((options?: { geocode?: boolean }) =>
+        options?.geocode ? Promise.reject({ errMsg: 'reverseGeocode:fail' }) : real({ type: 'gcj02' })) as typeof real);
+    });
+    await m.tap();
+    await m.tap();
+    expect(m.p.toasts).not.toContain('请先打开手机定位');
+    expect(police(m.p)[0]?.body).toEqual({ province: '', city: '', district: '', address: '', lat: 31.2304, lng: 121.4737, audio: 'http://fake.local/uploads/fake-1' });
+  });
+
+  it('keeps the alarm without a network and sends it the moment one is back', async () => {
+    const m = await mountSafe((p) => p.network.set(false));
+    await m.tap();
+    await m.tap();
+    expect(m.p.toasts.at(-1)).toBe('网络不可用，报警将在联网后立即发送');
+    expect(m.p.uploads).toEqual([]);
+    m.p.network.set(true);
+    await vi.waitFor(() => expect(police(m.p)).toHaveLength(1));
+    expect(police(m.p)[0]?.body).toMatchObject({ lat: 31.2304, audio: 'http://fake.local/uploads/fake-1' });
+    await vi.waitFor(() => expect(m.p.toasts.at(-1)).toBe('报警成功'));
   });
 
   it('after a refused upload sends no alarm', async () => {

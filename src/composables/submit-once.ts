@@ -1,9 +1,18 @@
 import { back, onUnload } from '@/runtime';
 import { toast, useEventBus } from '@/core';
 
+/** Said when a step is kept on the device to be sent once the network is back. */
+export const QUEUED_TEXT = '网络不可用，待同步';
+
+/** The outbox's answer for a step it kept (`{ sent: false }`). */
+function isQueued(result: unknown): boolean {
+  return typeof result === 'object' && result !== null && (result as { sent?: unknown }).sent === false;
+}
+
 /**
  * A form screen's one send for an order: while it is under way or done a tap does nothing; on success it says
- * `successText`, tells the order screens to reload and goes back a second later; a failure lets the Technician try again.
+ * `successText` (or QUEUED_TEXT for a step kept until the network is back), tells the order screens to
+ * reload and goes back a second later; a failure lets the Technician try again with the form as it was.
  *
  * `send` checks the form and starts the request; it returns nothing when the form stopped it (having said why).
  */
@@ -20,14 +29,15 @@ export function useSubmitOnce(successText: string): (send: () => Promise<unknown
     const sending = send();
     if (!sending) return;
     busy = true;
+    let result: unknown;
     try {
-      await sending;
+      result = await sending;
     } catch {
       // The request client has said why.
       busy = false;
       return;
     }
-    toast(successText);
+    toast(isQueued(result) ? QUEUED_TEXT : successText);
     eventBus.notify('updataOrder', { updata: true });
     leaving = setTimeout(() => void back(), 1000);
   };

@@ -48,68 +48,57 @@ function deferred<T>() {
 function steps(over: Partial<AlarmSteps> = {}) {
   const toasts: string[] = [];
   const successes: string[] = [];
-  const send = vi.fn(async () => '报警成功');
+  const places: Array<Record<string, unknown>> = [];
+  const send = vi.fn(async (place: Promise<Record<string, unknown>>): Promise<{ msg: string } | 'queued'> => {
+    places.push(await place);
+    return { msg: '报警成功' };
+  });
   const s: AlarmSteps = {
     locate: async () => here,
-    upload: async () => 'http://x/uploads/a.webm',
     send,
     toast: (t) => void toasts.push(t),
     success: (t) => void successes.push(t),
     ...over,
   };
-  return { s, toasts, successes, send: (over.send as typeof send | undefined) ?? send };
+  return { s, toasts, successes, places, send };
 }
 
 describe('raiseAlarm', () => {
-  it('sends the geocoded position and the upload reference', async () => {
-    const { s, successes, send } = steps();
+  it('sends the geocoded position with the alarm', async () => {
+    const { s, successes, places } = steps();
     await expect(raiseAlarm(s)).resolves.toBe('sent');
-    expect(send).toHaveBeenCalledExactlyOnceWith({
-      province: '浙江省',
-      city: '杭州市',
-      district: '西湖区',
-      address: '文三路',
-      lat: 30.25,
-      lng: 120.16,
-      audio: 'http://x/uploads/a.webm',
-    });
+    expect(places).toEqual([{ province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路', lat: 30.25, lng: 120.16 }]);
     expect(successes).toEqual(['报警成功']);
   });
 
-  it.each(['position first', 'upload first'])('waits for both answers (%s)', async (order) => {
+  it('starts sending before the position is known', async () => {
     const position = deferred<AlarmPosition>();
-    const upload = deferred<string>();
-    const { s, send } = steps({ locate: () => position.promise, upload: () => upload.promise });
+    const { s, send, places } = steps({ locate: () => position.promise });
     const outcome = raiseAlarm(s);
-    if (order === 'position first') position.resolve(here);
-    else upload.resolve('u');
     await Promise.resolve();
-    await Promise.resolve();
-    expect(send).not.toHaveBeenCalled();
-    if (order === 'position first') upload.resolve('u');
-    else position.resolve(here);
-    await expect(outcome).resolves.toBe('sent');
     expect(send).toHaveBeenCalledOnce();
+    expect(places).toEqual([]);
+    position.resolve(here);
+    await expect(outcome).resolves.toBe('sent');
+    expect(places).toHaveLength(1);
   });
 
-  it('tells a missing position at once and sends nothing', async () => {
-    const upload = deferred<string>();
-    const { s, toasts, send } = steps({ locate: async () => Promise.reject(new Error('off')), upload: () => upload.promise });
-    const outcome = raiseAlarm(s);
-    await vi.waitFor(() => expect(toasts).toEqual(['请先打开手机定位']));
-    upload.resolve('u');
-    await expect(outcome).resolves.toBe('no-position');
-    expect(send).not.toHaveBeenCalled();
+  it('without a position tells so at once and still calls for help, from an unknown place', async () => {
+    const { s, toasts, places, successes } = steps({ locate: async () => Promise.reject(new Error('off')) });
+    await expect(raiseAlarm(s)).resolves.toBe('sent');
+    expect(toasts).toEqual(['请先打开手机定位']);
+    expect(places).toEqual([{ province: '', city: '', district: '', address: '', lat: '', lng: '' }]);
+    expect(successes).toEqual(['报警成功']);
   });
 
-  it('sends nothing after a failed upload', async () => {
-    const { s, toasts, send } = steps({ upload: async () => Promise.reject(new Error('上传失败')) });
-    await expect(raiseAlarm(s)).resolves.toBe('no-upload');
-    expect(send).not.toHaveBeenCalled();
-    expect(toasts).toEqual([]);
+  it('says when the alarm waits for the network', async () => {
+    const { s, toasts, successes } = steps({ send: async () => 'queued' });
+    await expect(raiseAlarm(s)).resolves.toBe('queued');
+    expect(toasts).toEqual(['网络不可用，报警将在联网后立即发送']);
+    expect(successes).toEqual([]);
   });
 
-  it('shows no success after a failure reply', async () => {
+  it('shows no success after a failure reply or a refused upload', async () => {
     const { s, successes } = steps({ send: async () => Promise.reject(null) });
     await expect(raiseAlarm(s)).resolves.toBe('refused');
     expect(successes).toEqual([]);

@@ -74,48 +74,60 @@ export function callPoliceFields(position: AlarmPosition, audio: string): CallPo
   };
 }
 
+/** The place fields of an alarm raised where no position could be had: the platform must still hear it. */
+export const UNKNOWN_PLACE: Readonly<Record<string, string>> = { province: '', city: '', district: '', address: '', lat: '', lng: '' };
+
+/** The alarm's place fields from the position, or the unknown place. */
+export function alarmPlace(position: AlarmPosition | null): Record<string, unknown> {
+  if (!position) return { ...UNKNOWN_PLACE };
+  const { audio: _audio, ...place } = callPoliceFields(position, '');
+  return place;
+}
+
+/** Told when the alarm waits for the network; it goes the moment any is back. */
+export const ALARM_QUEUED_TOAST = '网络不可用，报警将在联网后立即发送';
+
 /** The steps of one alarm, given by the caller so this stays free of the platform. */
 export interface AlarmSteps {
   /** Rejects when no position can be had. */
   locate(): Promise<AlarmPosition>;
-  /** Uploads the recording; resolves with the stored recording's reference. May never settle (failed upload). */
-  upload(): Promise<string>;
-  /** Sends the alarm; resolves with the reply's message, rejects on a failure reply. */
-  send(fields: CallPoliceFields): Promise<string>;
+  /**
+   * Uploads the recording and sends the alarm with the place once `place` settles (the upload need not
+   * wait for it). Resolves with the reply's message, or `queued` when it waits for the network; rejects
+   * on a failure reply (already shown).
+   */
+  send(place: Promise<Record<string, unknown>>): Promise<{ msg: string } | 'queued'>;
   /** Plain toast. */
   toast(text: string): void;
   /** Success toast. */
   success(text: string): void;
 }
 
-export type AlarmOutcome = 'sent' | 'no-position' | 'no-upload' | 'refused';
+export type AlarmOutcome = 'sent' | 'queued' | 'refused';
 
 /**
- * One recording's alarm: position and upload at the same time, the alarm sent once both have answered.
- * The position's failure is told at once, not after the upload.
+ * One recording's alarm: the position is asked while the recording uploads; without a position the alarm
+ * still goes, with an unknown place, and the Technician is told to switch location on.
  */
 export async function raiseAlarm(steps: AlarmSteps): Promise<AlarmOutcome> {
-  const position = steps.locate().then(
-    (p): AlarmPosition | null => p,
+  const place = steps.locate().then(
+    (p) => alarmPlace(p),
     () => {
       steps.toast(NO_POSITION_TOAST);
-      return null;
+      return alarmPlace(null);
     },
   );
-  const audio = steps.upload().then(
-    (a): string | null => a,
-    () => null,
-  );
-  const [where, recording] = await Promise.all([position, audio]);
-  if (!where) return 'no-position';
-  if (recording === null) return 'no-upload';
-  let msg: string;
+  let result: { msg: string } | 'queued';
   try {
-    msg = await steps.send(callPoliceFields(where, recording));
+    result = await steps.send(place);
   } catch {
-    // The request client has shown the failure reply already.
+    // The request client or the upload has shown why.
     return 'refused';
   }
-  steps.success(msg);
+  if (result === 'queued') {
+    steps.toast(ALARM_QUEUED_TOAST);
+    return 'queued';
+  }
+  steps.success(result.msg);
   return 'sent';
 }

@@ -17,6 +17,9 @@ import { fakeWebView, type FakeWebView } from './webview/fake';
 import { fakeCanvas, type FakeCanvas } from './canvas/fake';
 import { fakePayment, type FakePayment } from './payment/fake';
 import { fakeCropper, type FakeCropper } from './media/cropper-fake';
+import { fakeNetwork, type FakeNetwork } from './network/fake';
+import { memoryOfflineStore } from './offline-store/memory';
+import type { OfflineStorePort } from './offline-store/types';
 
 /* ------------------------------------------------------------------------------------------------------
  * A Platform for tests (and a demo mode): keeps storage in memory, records every request, upload and
@@ -138,6 +141,10 @@ export interface FakePlatform extends Platform {
   payment: FakePayment;
   /** The avatar cropper: pictures loaded, exports made, `failNextExport`. */
   cropper: FakeCropper;
+  /** Network: `network.set(false)` cuts it (and calls the offline handlers), `network.resume()`. */
+  network: FakeNetwork;
+  /** Kept steps, files (`offlineStore.files`: key to the local path) and replies, in memory. */
+  offlineStore: OfflineStorePort & { files: Map<string, string> };
 
   /** The stored values (the same map the storage kind reads and writes). */
   store: Map<string, unknown>;
@@ -304,6 +311,8 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     canvas: fakeCanvas(),
     payment: fakePayment(),
     cropper: fakeCropper(),
+    network: fakeNetwork(),
+    offlineStore: memoryOfflineStore(),
     store,
     requests: [],
     uploads: [],

@@ -17,6 +17,8 @@ import type { CanvasPort } from './canvas/types';
 import type { PaymentPort } from './payment/types';
 import type { CropperPort } from './media/cropper';
 import type { AppEventsPort } from './app/types';
+import type { NetworkPort } from './network/types';
+import type { OfflineStorePort } from './offline-store/types';
 
 export type { StoragePort, HttpPort, UploadPort, UiPort, SystemPort, HistoryPort };
 export type { MediaPort };
@@ -28,6 +30,7 @@ export type { VersionPort };
 export type { WebViewPort, CanvasPort };
 export type { CropperPort };
 export type { AppEventsPort };
+export type { NetworkPort, OfflineStorePort };
 
 /**
  * Everything the phone gives the app. The web implementations live in web.ts, the fakes for tests in
@@ -59,6 +62,10 @@ export interface Platform {
   cropper: CropperPort;
   /** The native shell's back key, pause and resume; a browser has none. */
   appEvents?: AppEventsPort;
+  /** Network state and the moments to try again; without it the app counts as always online. */
+  network?: NetworkPort;
+  /** Steps, files and replies kept for working without network; without it they live in memory. */
+  offlineStore?: OfflineStorePort;
 }
 
 let installed: Platform | null = null;

@@ -70,6 +70,8 @@ const SHAPES: { [K in Kind]: Shape<Platform[K]> } = {
   canvas: { pad: fn, redraw: fn, readAsDataUrl: fn, release: fn },
   payment: { requestPayment: fn },
   cropper: { create: fn },
+  network: { online: fn, onOnline: fn, onOffline: fn, onResume: fn },
+  offlineStore: { records: fn, putRecord: fn, removeRecord: fn, putFile: fn, fileUrl: fn, removeFile: fn, reply: fn, putReply: fn },
 };
 
 const records: Record<string, Platform> = {};

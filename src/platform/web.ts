@@ -17,6 +17,8 @@ import { webWebView } from './webview/web';
 import { webCanvas } from './canvas/web';
 import { webPayment } from './payment/web';
 import { webCropper } from './media/cropper-lazy';
+import { webNetwork } from './network/web';
+import { lazyWebOfflineStore } from './offline-store/lazy';
 
 /** The browser implementation of every kind; installed once at start-up by the entry code. */
 export function webPlatform(): Platform {
@@ -45,5 +47,7 @@ export function webPlatform(): Platform {
     canvas: webCanvas(),
     payment: webPayment(),
     cropper: webCropper(),
+    network: webNetwork(),
+    offlineStore: lazyWebOfflineStore(),
   };
 }

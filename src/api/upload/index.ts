@@ -31,6 +31,11 @@ export class UploadAbandoned extends Error {
 
 export const isUploadAbandoned = (value: unknown): value is UploadAbandoned => value instanceof UploadAbandoned;
 
+export interface UploadOptions {
+  /** No loading indicator: a kept step sent in the background must not cover the screen. */
+  quiet?: boolean;
+}
+
 function admittedToken(): string {
   const token = sessionStore.get('token');
   return token === '' || token == null ? '' : String(token);
@@ -54,19 +59,19 @@ function parse(body: string): UploadReplyEnvelope | undefined {
  * indicator "图片上传中". HTTP 200 resolves with the parsed reply whatever its code; another status shows
  * "上传失败" and rejects with the raw body. No reply rejects with the platform's failure record, silently.
  */
-export async function uploadImage(filePath: string): Promise<UploadReplyEnvelope> {
+export async function uploadImage(filePath: string, options: UploadOptions = {}): Promise<UploadReplyEnvelope> {
   const ui = platform().ui;
   const token = currentToken();
-  ui.showLoading('图片上传中');
+  if (!options.quiet) ui.showLoading('图片上传中');
   let reply;
   try {
     reply = await send(IMAGE_PATH, filePath, token);
   } catch (failure) {
-    ui.hideLoading();
+    if (!options.quiet) ui.hideLoading();
     console.debug('picture upload failed', failure);
     throw failure;
   }
-  ui.hideLoading();
+  if (!options.quiet) ui.hideLoading();
   const parsed = reply.statusCode === 200 ? parse(reply.data) : undefined;
   if (!parsed) {
     toast('上传失败');
@@ -80,17 +85,17 @@ export async function uploadImage(filePath: string): Promise<UploadReplyEnvelope
  * shows its own) but hides any when the transfer ends. HTTP 200 resolves with the parsed reply; another
  * status shows "上传失败" and rejects with UploadAbandoned; no reply rejects with the failure record.
  */
-export async function uploadAudio(filePath: string): Promise<UploadReplyEnvelope> {
+export async function uploadAudio(filePath: string, options: UploadOptions = {}): Promise<UploadReplyEnvelope> {
   const ui = platform().ui;
   let reply;
   try {
     reply = await send(AUDIO_PATH, filePath, admittedToken());
   } catch (failure) {
-    ui.hideLoading();
+    if (!options.quiet) ui.hideLoading();
     console.debug('audio upload failed', failure);
     throw failure;
   }
-  ui.hideLoading();
+  if (!options.quiet) ui.hideLoading();
   const parsed = reply.statusCode === 200 ? parse(reply.data) : undefined;
   if (!parsed) {
     toast('上传失败');

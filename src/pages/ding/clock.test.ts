@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { httpStatus, noReply } from '@/platform/fake';
+import { fakePlatform, httpStatus, noReply, type FakePlatform } from '@/platform/fake';
 import type { MountedScreen } from '@/test/mount-screen';
 import Modal from '@/components/Modal.vue';
 import { clickEach, openOverDetails } from './testing';
@@ -106,19 +106,35 @@ describe('clock-in screen', () => {
     expect(s.platform.toasts.at(-1)).toBe('操作成功');
   });
 
-  it('takes the loading indicator down when no reply arrives', async () => {
+  it('takes the loading indicator down when no reply arrives, and keeps the step to send later', async () => {
     const s = await openOverDetails('/pages/ding/clock?order_sn=S1');
     await takePhotos(s, 'blob:a');
     s.platform.replyOnce('/technicianapp/order/orderService', noReply());
     await clickEach(s, '[data-test=submit]');
     expect(s.platform.loading).toBeNull();
-    expect(s.platform.toasts).toEqual([]);
+    expect(s.platform.toasts).toEqual(['网络不可用，待同步']);
     expect(s.current().path).toBe('/pages/ding/clock');
+  });
+
+  it('keeps a photo whose upload got no reply, marked 待同步, and sends it with the clock-in later', async () => {
+    const s = await openOverDetails('/pages/ding/clock?order_sn=S1');
+    s.platform.replyUpload('uploadImage', noReply(), { times: 1 });
+    s.platform.media.pickImages('blob:a');
+    await clickEach(s, '[data-test=photo-add]');
+    expect(photos(s)).toEqual(['blob:a']);
+    expect(s.top().find('[data-test=photo-waiting]').text()).toBe('待同步');
+    expect(s.platform.toasts).toEqual([]);
+    s.platform.network.set(false);
+    await clickEach(s, '[data-test=submit]');
+    expect(s.platform.toasts).toEqual(['网络不可用，待同步']);
+    expect(s.platform.requestsTo('/technicianapp/order/orderService')).toEqual([]);
+    s.platform.network.set(true);
+    await vi.waitFor(() => expect(s.platform.requestsTo('/technicianapp/order/orderService')).toHaveLength(1));
+    expect(s.platform.lastRequest('/technicianapp/order/orderService')?.body).toEqual({ order_sn: 'S1', start_images: 'http://fake.local/uploads/fake-1' });
   });
 
   it.each([
     ['a failed upload', (s: MountedScreen) => s.platform.replyUpload('uploadImage', httpStatus(500, 'oops')), ['上传失败']],
-    ['an upload without a reply', (s: MountedScreen) => s.platform.replyUpload('uploadImage', noReply()), []],
     ['an upload reply without a URL', (s: MountedScreen) => s.platform.replyUpload('uploadImage', { code: 0, msg: '失败', data: '' }), []],
     ['a closed camera', (s: MountedScreen) => s.platform.media.cancelNextPick(), []],
     ['a camera that fails', (s: MountedScreen) => s.platform.media.failNextPick(), []],
@@ -150,5 +166,47 @@ describe('clock-in screen', () => {
     await takePhotos(s, 'blob:a', 'blob:b');
     await s.top().findAll('[data-test=photo] img')[1]?.trigger('click');
     expect(s.platform.media.previews).toEqual([{ urls: photos(s), current: 1 }]);
+  });
+
+  describe('photos taken without a network, the app closed before 打卡', () => {
+    /** The app opened again: a new run on the same device store. */
+    function reopened(before: FakePlatform): FakePlatform {
+      const next = fakePlatform();
+      next.offlineStore = before.offlineStore;
+      return next;
+    }
+
+    it('come back, marked 待同步, and go with the clock-in; the draft is gone afterwards', async () => {
+      const first = await openOverDetails('/pages/ding/clock?order_sn=S1');
+      first.platform.replyUpload('uploadImage', noReply(), { times: 1 });
+      await takePhotos(first, 'blob:a', 'blob:b');
+      expect(photos(first)).toEqual(['blob:a', 'http://fake.local/uploads/fake-1']);
+      await vi.waitFor(async () => expect(await first.platform.offlineStore.records()).toHaveLength(1));
+
+      const again = await openOverDetails('/pages/ding/clock?order_sn=S1', { platform: reopened(first.platform) });
+      expect(photos(again)).toEqual(['blob:a', 'http://fake.local/uploads/fake-1']);
+      expect(again.top().findAll('[data-test=photo-waiting]')).toHaveLength(1);
+      await clickEach(again, '[data-test=submit]');
+      expect(again.platform.lastRequest('/technicianapp/order/orderService')?.body).toEqual({
+        order_sn: 'S1',
+        start_images: 'http://fake.local/uploads/fake-1,http://fake.local/uploads/fake-1',
+      });
+      expect(await again.platform.offlineStore.records()).toEqual([]);
+      expect(again.platform.offlineStore.files.size).toBe(0);
+    });
+
+    it('are kept for their own order and step only, and uploaded photos alone are not kept', async () => {
+      const first = await openOverDetails('/pages/ding/clock?order_sn=S1');
+      first.platform.replyUpload('uploadImage', noReply(), { times: 1 });
+      await takePhotos(first, 'blob:a');
+      await vi.waitFor(async () => expect(await first.platform.offlineStore.records()).toHaveLength(1));
+      const other = await openOverDetails('/pages/ding/clock?order_sn=S1&type=1', { platform: reopened(first.platform) });
+      expect(photos(other)).toEqual([]);
+
+      const online = await openOverDetails('/pages/ding/clock?order_sn=S2');
+      await takePhotos(online, 'blob:c');
+      const back = await openOverDetails('/pages/ding/clock?order_sn=S2', { platform: reopened(online.platform) });
+      expect(photos(back)).toEqual([]);
+    });
   });
 });

@@ -271,14 +271,117 @@ describe('order details: actions', () => {
     expect(s.platform.store.get('ding_info')).toMatchObject({ order_sn: 'S1', nickname: '小王', avatar: 'http://fake.local/a.png' });
   });
 
-  it('a network failure ends the indicator and lets the Technician tap again', async () => {
-    const s = await openDetails(at({ order_status: 1 }));
+  it('a network failure ends the indicator, keeps the step as 待同步 and lets the Technician go on', async () => {
+    const state = at({ order_status: 1 });
+    const s = await openDetails(state);
     s.platform.replyOnce('/technicianapp/order/orderReceiving', noReply());
     await tap(s, '立即接单');
     expect(s.platform.loading).toBeNull();
-    expect(s.platform.toasts).toEqual([]);
-    await tap(s, '立即接单');
-    expect(s.platform.requestsTo('/technicianapp/order/orderReceiving')).toHaveLength(2);
+    expect(s.platform.toasts).toEqual(['网络不可用，待同步']);
+    expect(head(s)).toBe('请尽快出发');
+    expect(s.top().find('[data-test=waiting]').text()).toBe('待同步');
+
+    // Back online: the order is read again, the acceptance goes once, and the mark goes away.
+    s.platform.replyOnce('/technicianapp/order/orderReceiving', () => {
+      state.order = details({ order_status: 2 });
+      return { code: 1, msg: '接单成功', data: null };
+    });
+    s.platform.network.set(false);
+    s.platform.network.set(true);
+    await vi.waitFor(() => expect(s.platform.requestsTo('/technicianapp/order/orderReceiving')).toHaveLength(2));
+    await s.flush();
+    expect(s.top().find('[data-test=waiting]').exists()).toBe(false);
+    expect(head(s)).toBe('请尽快出发');
+  });
+
+  it('without a network takes the arrival with the bare position, as the address lookup needs the network', async () => {
+    const s = await openDetails(at({ order_status: 8, set_out: 1 }));
+    const real = s.platform.location.getLocation.bind(s.platform.location);
+    vi.spyOn(s.platform.location, 'getLocation').mockImplementation(((options?: { geocode?: boolean }) =>
+      options?.geocode ? Promise.reject({ errMsg: 'reverseGeocode:fail' }) : real({ type: 'gcj02' })) as typeof real);
+    s.platform.network.set(false);
+    await tap(s, '技师已到达');
+    expect(s.platform.toasts).toEqual(['网络不可用，待同步']);
+    expect(head(s)).toBe('请尽快开始服务');
+    s.platform.network.set(true);
+    await vi.waitFor(() => expect(s.platform.requestsTo('/technicianapp/order/setOut')).toHaveLength(1));
+    expect(s.platform.lastRequest('/technicianapp/order/setOut')?.body).toEqual({ order_sn: 'S1', status: 2, address: '', lat: 31.2304, lng: 121.4737 });
+  });
+
+  it('a step refused because the order was cancelled reloads the order', async () => {
+    const state = at({ order_status: 2, set_out: 0 });
+    const s = await openDetails(state);
+    s.platform.replyOnce('/technicianapp/order/setOut', () => {
+      state.order = details({ order_status: 6, set_out: 0 });
+      return { code: 0, msg: '订单已取消，不能出发', data: null };
+    });
+    await tap(s, '技师出发');
+    expect(s.platform.toasts).toEqual(['订单已取消，不能出发']);
+    expect(head(s)).toBe('服务已取消');
+    expect(bar(s).exists()).toBe(false);
+  });
+});
+
+describe('order details: loading', () => {
+  it('shows a loading state, not a cancelled order, until the order is known', async () => {
+    let answer!: (v: object) => void;
+    const s = await mountScreen('/pages/ding/details?order_sn=S1', {
+      before: (p) => p.replyOnce('/technicianapp/order/orderDetails', () => new Promise<object>((r) => (answer = r))),
+    });
+    expect(s.top().find('[data-test=load-state]').text()).toContain('加载中');
+    expect(s.top().find('[data-test=head]').exists()).toBe(false);
+    expect(s.top().text()).not.toContain('服务已取消');
+    answer({ code: 1, msg: '', data: details({ order_status: 2 }) });
+    await s.flush();
+    expect(head(s)).toBe('请尽快出发');
+  });
+
+  it.each<[string, object]>([
+    ['no reply', noReply()],
+    ['a failure reply', { code: 0, msg: '订单不存在', data: null }],
+  ])('after %s says the load failed and retries on request', async (_name, failure) => {
+    const s = await mountScreen('/pages/ding/details?order_sn=S1', {
+      before: (p) => {
+        p.reply('/technicianapp/order/orderDetails', { code: 1, msg: '', data: details({ order_status: 8, set_out: 1 }) });
+        p.replyOnce('/technicianapp/order/orderDetails', failure);
+      },
+    });
+    expect(s.top().find('[data-test=load-state]').text()).toContain('订单加载失败');
+    expect(s.top().find('[data-test=bar]').exists()).toBe(false);
+    await s.top().find('[data-test=retry]').trigger('click');
+    await s.flush();
+    expect(head(s)).toBe('请尽快确认到达');
+  });
+
+  it('a failed reload keeps the order already shown', async () => {
+    const s = await openDetails(at({ order_status: 8, set_out: 1 }));
+    s.platform.replyOnce('/technicianapp/order/orderDetails', { code: 0, msg: '服务器繁忙', data: null });
+    s.core.eventBus.notify('updataOrder', { updata: true });
+    await s.flush();
+    expect(head(s)).toBe('请尽快确认到达');
+  });
+
+  it('opens without a network on the order as last shown', async () => {
+    const state = at({ order_status: 9, set_out: 2 });
+    const s = await openDetails(state);
+    s.platform.reply('/technicianapp/order/orderDetails', noReply());
+    await s.relaunch('/pages/ding/details?order_sn=S1');
+    expect(head(s)).toBe('请尽快开始服务');
+  });
+});
+
+describe('order details: cancellation push', () => {
+  it.each<[string, unknown, string, string]>([
+    ['reloads for a cancellation of this order', 6, 'S1', '服务已取消'],
+    ['ignores one of another order', 6, 'S2', '请尽快出发'],
+    ['ignores another push type', 1, 'S1', '请尽快出发'],
+  ])('%s', async (_name, payload, orderSn, text) => {
+    const state = at({ order_status: 2, set_out: 0 });
+    const s = await openDetails(state);
+    state.order = details({ order_status: 6, set_out: 0 });
+    s.platform.push.emit({ payload, title: '订单取消提醒', content: JSON.stringify({ body: '订单已被取消', order_sn: orderSn }) });
+    await s.flush();
+    expect(head(s)).toBe(text);
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MountedScreen } from '@/test/mount-screen';
 import Modal from '@/components/Modal.vue';
+import { noReply } from '@/platform/fake';
 import { clickEach, openOverDetails } from './testing';
 
 const TYPES = [
@@ -119,5 +120,20 @@ describe('filing screen', () => {
     await submit(s);
     expect(reports(s)).toHaveLength(0);
     expect(s.platform.toasts).toEqual(['系统繁忙']);
+  });
+
+  it('keeps a report whose photo got no reply, and files it with the uploaded photo once the network is back', async () => {
+    const s = await openFiling();
+    await describeAs(s, '客户要求延后');
+    s.platform.replyUpload('uploadImage', noReply(), { times: 1 });
+    await takePhotos(s, 1);
+    expect(s.top().find('[data-test=photo-waiting]').exists()).toBe(true);
+    s.platform.network.set(false);
+    await submit(s);
+    expect(s.platform.toasts).toEqual(['网络不可用，待同步']);
+    expect(reports(s)).toHaveLength(0);
+    s.platform.network.set(true);
+    await vi.waitFor(() => expect(reports(s)).toHaveLength(1));
+    expect(reports(s)[0]?.body).toEqual({ order_sn: 'S1', type_id: 11, content: '客户要求延后', images: 'http://fake.local/uploads/fake-1' });
   });
 });

@@ -108,6 +108,21 @@ describe('rating screen', () => {
     expect(s.paths()).toEqual(['/pages/ding/details']);
   });
 
+  it('without a network keeps the rating, says 待同步, goes back, and sends it once the network is back', async () => {
+    const s = await openRate();
+    await fillAll(s);
+    s.platform.network.set(false);
+    await clickEach(s, '[data-test=submit]');
+    expect(s.platform.toasts).toEqual(['网络不可用，待同步']);
+    expect(comments(s)).toHaveLength(0);
+    await vi.waitFor(() => expect(s.paths()).toEqual(['/pages/ding/details']), { timeout: 2000 });
+    s.platform.reply('/technicianapp/order/orderDetails', { code: 1, msg: '', data: { order_status: 5, technician_comment: '' } });
+    s.platform.network.set(true);
+    await vi.waitFor(() => expect(comments(s)).toHaveLength(1));
+    expect(comments(s)[0]?.body).toMatchObject({ order_sn: 'S1', danger: 3, technician_content: '一切正常' });
+    expect(comments(s)[0]?.headers['Idempotency-Key']).toMatch(/^s[0-9a-f]{24}$/);
+  });
+
   it('keeps the form after a failure reply and can send again', async () => {
     const s = await openRate();
     await fillAll(s);

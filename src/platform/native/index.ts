@@ -15,6 +15,8 @@ import { webWebView } from '../webview/web';
 import { webCanvas } from '../canvas/web';
 import { webPayment } from '../payment/web';
 import { webCropper } from '../media/cropper-lazy';
+import { webNetwork } from '../network/web';
+import { lazyWebOfflineStore } from '../offline-store/lazy';
 import { nativeAppEvents } from './app-events';
 import { nativeContinuousLocation } from './continuous-location';
 import { nativeHttp, nativeUpload } from './http';
@@ -29,7 +31,8 @@ import { nativeSystem } from './system';
  * The record inside the phone shell (Capacitor): the same kinds on the phone's own plugins where the web
  * view falls short (push with the app closed, location with the screen off, storage, the camera, the
  * clipboard, the service's HTTP, haptics, the back key), the web kinds where the web view serves well
- * (screens' controls, history, the recorder, the signing page, drawing). Loaded only inside the shell, so
+ * (screens' controls, history, the recorder, the signing page, drawing, the network state and the
+ * IndexedDB store of the outbox). Loaded only inside the shell, so
  * none of it reaches a browser. Asynchronous: the stored values and the grants the synchronous answers
  * need are read before the app mounts.
  */
@@ -63,5 +66,7 @@ export async function nativePlatform(): Promise<Platform> {
     payment: webPayment(),
     cropper: webCropper(),
     appEvents: nativeAppEvents(),
+    network: webNetwork(),
+    offlineStore: lazyWebOfflineStore(),
   };
 }
