@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { vantIconFont } from './build/vant-icon-font.ts';
+import { precompress } from './build/precompress.ts';
 
 // Relative base: one build serves any deployment path; settings come from config.json at run time.
 export default defineConfig({
@@ -12,6 +13,7 @@ export default defineConfig({
     vantIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

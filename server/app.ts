@@ -15,6 +15,7 @@ import { technicianClientId } from './push/clients';
 import { createPushGateway, type PushGateway } from './push/gateway';
 import { registerRoutes } from './routes/index';
 import { seed } from './seed';
+import { lazyValidation } from './lib/lazy-validation';
 
 /** The simulated outside providers and their switches. */
 export interface ProviderOptions {
@@ -118,6 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
     onConstructorPoisoning: 'error',
     // Scalars are coerced (the app sends numbers as text and back), but a list never passes for a scalar.
     ajv: { customOptions: { coerceTypes: true } },
+    schemaController: lazyValidation,
   });
   app.addHook('onClose', () => {
     if (db.open) db.close();
