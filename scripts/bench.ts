@@ -338,12 +338,15 @@ if (!quick) {
   const lighthouse = (await import('lighthouse')).default;
   const debugPort = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'lanhe-lh-'));
-  const chrome = spawn(chromiumPath ?? 'chromium', [...chromiumArgs, `--remote-debugging-port=${debugPort}`, `--user-data-dir=${profile}`, 'about:blank'], {
+  // Chromium refuses to run as root inside its sandbox.
+  const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  const chrome = spawn(chromiumPath ?? 'chromium', [...chromiumArgs, ...sandbox, `--remote-debugging-port=${debugPort}`, `--user-data-dir=${profile}`, 'about:blank'], {
     stdio: 'ignore',
     detached: true,
   });
   process.on('exit', () => stop(chrome));
-  for (;;) {
+  for (const waitUntil = performance.now() + 20_000; ; ) {
+    if (performance.now() > waitUntil || chrome.exitCode !== null) throw new Error('chromium for Lighthouse did not start');
     try {
       if ((await fetch(`http://127.0.0.1:${debugPort}/json/version`)).ok) break;
     } catch {
@@ -371,6 +374,9 @@ if (!quick) {
       `${Math.round((lhr?.categories.performance?.score ?? 0) * 100)}, LCP ${(audit('largest-contentful-paint') / 1000).toFixed(1)} s, TBT ${ms(audit('total-blocking-time'))}, CLS ${audit('cumulative-layout-shift').toFixed(3)}`,
       'target ≥ 98, LCP ≤ 1.8 s, CLS 0',
     );
+    // What moved, for a screen with a layout shift.
+    const shifts = (lhr?.audits['layout-shifts']?.details as { items?: { node?: { selector?: string }; score?: number }[] } | undefined)?.items ?? [];
+    for (const item of shifts) console.log(`      shifted: ${item.node?.selector ?? '?'} (${(item.score ?? 0).toFixed(3)})`);
   }
   await setup.close();
   stop(chrome);
