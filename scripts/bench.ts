@@ -194,6 +194,8 @@ interface ListRun {
   nodes: number;
   listeners: number;
   heap: number;
+  /** The heap with page 1 shown, before the scrolling. */
+  heapAtStart: number;
   perPage: number[];
   pages: number;
 }
@@ -218,6 +220,7 @@ async function runList(page: Page, url: string, scroller: string): Promise<ListR
   await page.goto(url, { waitUntil: 'networkidle' });
   await page.waitForSelector(`${scroller} [data-test=order-card]`);
   await page.waitForTimeout(500);
+  const atStart = await metrics(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(() => void ((window as unknown as { __long: number[] }).__long = []));
   const requests: string[] = [];
@@ -250,6 +253,7 @@ async function runList(page: Page, url: string, scroller: string): Promise<ListR
     nodes: m.Nodes ?? 0,
     listeners: m.JSEventListeners ?? 0,
     heap: m.JSHeapUsedSize ?? 0,
+    heapAtStart: atStart.JSHeapUsedSize ?? 0,
     perPage,
     pages: perPage.length + 1,
   };
@@ -301,6 +305,7 @@ console.log(`\nthe ${orderCount}-order list at 4x CPU, scrolled to the end page 
   report('tasks over 50 ms (longest)', `${app.longTasks} (${ms(app.longest)})`, `plain list ${plain.longTasks} (${ms(plain.longest)})`);
   report('DOM nodes at the end', String(app.nodes), `plain list ${plain.nodes}; target under 1,500`);
   report('JS heap at the end', mb(app.heap), `plain list ${mb(plain.heap)}; target under 2x`);
+  report('JS heap grown from page 1 to the end', mb(app.heap - app.heapAtStart), `plain list ${mb(plain.heap - plain.heapAtStart)}`);
   report('event listeners at the end', String(app.listeners), `plain list ${plain.listeners}`);
   report('time per page', ends(app), `plain list ${ends(plain)}; target last within 1.5x first`);
 }
