@@ -1,5 +1,4 @@
 import type { Db } from '../db';
-import type Database from 'better-sqlite3';
 import { ApiError } from '../lib/envelope';
 import { chinaTime } from '../lib/clock';
 import { technicianById, yuan } from '../lib/technicians';
@@ -186,8 +185,6 @@ export interface OrderServiceOptions {
 
 type Patch = Partial<Record<keyof OrderRow, string | number | null>>;
 
-type ListFilter = 'all' | 'state' | 'tab';
-
 /** The order-list tab of an order's state, as SQL; the same text as the index over it (migration 999). */
 export const TAB_OF_STATUS = '(CASE order_status WHEN 8 THEN 2 WHEN 9 THEN 2 WHEN 7 THEN 6 ELSE order_status END)';
 
@@ -232,23 +229,6 @@ export function createOrderService({ db, now, push }: OrderServiceOptions): Orde
     push.send(order.technician_id, { ...request, order_sn: order.order_sn });
   }
 
-  // The list's statements, prepared once per filter: preparing them took as long as running them.
-  const listCache = new Map<ListFilter, { count: Database.Statement<number[], { n: number }>; page: Database.Statement<number[], SummaryRow> }>();
-  function listStatements(filter: ListFilter) {
-    let cached = listCache.get(filter);
-    if (!cached) {
-      const where = filter === 'all' ? '' : filter === 'state' ? 'AND order_status = ?' : `AND ${TAB_OF_STATUS} = ?`;
-      cached = {
-        count: db.prepare<number[], { n: number }>(`SELECT COUNT(*) AS n FROM orders WHERE technician_id = ? ${where}`),
-        page: db.prepare<number[], SummaryRow>(
-          `SELECT ${SUMMARY_COLUMNS.join(', ')} FROM orders WHERE technician_id = ? ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-        ),
-      };
-      listCache.set(filter, cached);
-    }
-    return cached;
-  }
-
   function pageOf(page: number): { limit: number; offset: number } {
     return { limit: PAGE_SIZE, offset: (Math.max(1, page) - 1) * PAGE_SIZE };
   }
@@ -291,12 +271,19 @@ export function createOrderService({ db, now, push }: OrderServiceOptions): Orde
     list(technicianId, tab, page) {
       const statuses = tab === null ? null : statusesOfTab(tab);
       // A tab of several states is asked by the tab of each state, which an index keeps in list order.
-      const filter: ListFilter = statuses === null ? 'all' : statuses.length === 1 ? 'state' : 'tab';
+      const where = statuses === null ? '' : statuses.length === 1 ? 'AND order_status = ?' : `AND ${TAB_OF_STATUS} = ?`;
       const args = statuses === null ? [technicianId] : [technicianId, statuses.length === 1 ? (statuses[0] as number) : (tab as number)];
-      const { count, page: pageRows } = listStatements(filter);
+      const count =
+        db.prepare<(number)[], { n: number }>(`SELECT COUNT(*) AS n FROM orders WHERE technician_id = ? ${where}`).get(...args)
+          ?.n ?? 0;
       const { limit, offset } = pageOf(page);
-      const rows = pageRows.all(...args, limit, offset);
-      return { list: rows.map(summaryOf), count: count.get(...args)?.n ?? 0 };
+      // Only the columns a card shows: reading whole rows took most of the time of a page.
+      const rows = db
+        .prepare<(number)[], SummaryRow>(
+          `SELECT ${SUMMARY_COLUMNS.join(', ')} FROM orders WHERE technician_id = ? ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...args, limit, offset);
+      return { list: rows.map(summaryOf), count };
     },
 
     details(technicianId, sn, url) {
