@@ -371,8 +371,13 @@ if (!quick) {
   ];
   for (const [name, url, withLogin] of screens) {
     await tab.evaluate((t) => (t ? localStorage.setItem('token', JSON.stringify(t)) : localStorage.clear()), withLogin ? token : '');
-    const result = await lighthouse(url, { port: debugPort, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
-    const lhr = result?.lhr;
+    const run = () => lighthouse(url, { port: debugPort, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
+    let lhr = (await run())?.lhr;
+    // A run that could not load the page gives no score: say why and try once more.
+    if (lhr?.runtimeError || lhr?.categories.performance?.score == null) {
+      console.log(`      ${name}: ${lhr?.runtimeError?.code ?? 'no score'}, run again`);
+      lhr = (await run())?.lhr;
+    }
     const audit = (id: string) => lhr?.audits[id]?.numericValue ?? NaN;
     report(
       `Lighthouse ${name}`,
