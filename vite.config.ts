@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { vantIconFont } from './build/vant-icon-font.ts';
 import { installableShell } from './build/pwa.ts';
+import { precompress } from './build/precompress.ts';
 
 // Relative base: one build serves any deployment path; settings come from config.json at run time.
 export default defineConfig({
@@ -14,6 +15,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     installableShell(),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

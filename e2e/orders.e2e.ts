@@ -149,3 +149,43 @@ test('an order the customer cancels reads 服务已取消', async ({ page, conte
   await expect(bar(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: '拨打电话' })).toHaveCount(0);
 });
+
+test('a long order list loads on through flicks to the end, keeps few cards mounted and its tab strip in view', async ({ page, context, service }) => {
+  const { svc } = service.app;
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(gazetteerPoint().gps);
+  const technicianId = await loggedInAndListening(page, service);
+  for (let i = 0; i < 80; i++) svc.orders.dispatch({ technicianId, serviceId: 1 });
+  const total = svc.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE technician_id = ?').get(technicianId)?.n ?? 0;
+  await openOrderTab(page);
+  const body = page.locator('.rt-page[data-route="/pages/ding/index"] .rt-page__body');
+  const cards = body.locator('[data-test=order-card]');
+  await expect(cards.first()).toBeVisible();
+  const lists = watch(page, '/technicianapp/order/orderList');
+
+  // Each flick lands on the end at once, with no scroll seen away from it in between.
+  const pages = Math.ceil(total / 10);
+  await expect
+    .poll(
+      async () => {
+        await body.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        return lists.length;
+      },
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThanOrEqual(pages - 1);
+  const last = svc.db
+    .prepare<[number], { order_sn: string }>('SELECT order_sn FROM orders WHERE technician_id = ? ORDER BY created_at, id LIMIT 1')
+    .get(technicianId)?.order_sn;
+  await expect(body.locator('[data-test=order-card]', { hasText: String(last) })).toBeVisible();
+  expect(await cards.count()).toBeLessThan(30);
+
+  // The strip stays at the top of the scrolled list.
+  const [strip, view] = await Promise.all([
+    body.locator('.tabs').boundingBox(),
+    body.boundingBox(),
+  ]);
+  expect(Math.abs((strip?.y ?? -1) - (view?.y ?? 0))).toBeLessThan(1);
+});

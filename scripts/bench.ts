@@ -1,87 +1,415 @@
-// Builds the app and prints the gzip size of the JS and CSS that the first screen loads, and of the whole app.
-// The first screen is measured in a real browser: every script and style fetched until the network is idle.
-import { spawnSync } from 'node:child_process';
-import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+// `npm run bench`: the performance report. Builds the app and the service, serves them as `npm start` does, and
+// measures each figure beside its anchor in the same run, on the same machine:
+//   first-screen bytes (budget), Lighthouse mobile for four screens, the 1,000-order list at 4x CPU against a plain
+//   paged list of the same cards, 100 visits to the order details, `orderList` and profile throughput against a
+//   Fastify hello world, cold start against the hello world's.
+// Options: --files lists the first screen's files; --quick skips Lighthouse and the throughput runs.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import autocannon from 'autocannon';
 import config from '../playwright.config';
+import { buildServer } from '../server/app';
+import { DEMO_ADMITTED_MOBILE } from '../server/seed';
 
-const BUDGET_KB = 100;
-const dist = resolve('dist');
+const FIRST_SCREEN_BUDGET_KB = 60;
+const ORDERS = 1000;
+const root = resolve('.');
+const dist = join(root, 'dist');
+const args = new Set(process.argv.slice(2));
+const quick = args.has('--quick');
+const chromiumPath = config.use?.launchOptions?.executablePath;
+const chromiumArgs = config.use?.launchOptions?.args ?? [];
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const rows: Array<[string, string, string]> = [];
+function report(measure: string, now: string, anchor: string): void {
+  rows.push([measure, now, anchor]);
+  console.log(`  ${measure}: ${now}   (anchor: ${anchor})`);
+}
 
-const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
-const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB';
-
-function walk(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const p = join(dir, name);
-    return statSync(p).isDirectory() ? walk(p) : [p];
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      s.close(() => done(port));
+    });
   });
 }
 
-const types: Record<string, string> = {
-  '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
-  '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.mp3': 'audio/mpeg',
-};
-const server = createServer((req, res) => {
-  const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
-  const file = join(dist, path === '/' ? 'index.html' : path);
-  if (!file.startsWith(dist)) return void res.writeHead(403).end();
-  try {
-    statSync(file);
-  } catch {
-    return void res.writeHead(404).end();
+const sleep = (n: number) => new Promise((r) => setTimeout(r, n));
+
+/** Starts a process and resolves with the time until `url` first answers. */
+async function startAndTime(command: string, argv: string[], url: string, env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; ms: number }> {
+  const started = performance.now();
+  const child = spawn(command, argv, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
+  child.stdout?.resume();
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${command} ${argv.join(' ')} exited with ${child.exitCode}`);
+    try {
+      const r = await fetch(url);
+      await r.arrayBuffer();
+      if (r.ok) return { child, ms: performance.now() - started };
+    } catch {
+      // not listening yet
+    }
+    await sleep(5);
   }
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const { port } = server.address() as AddressInfo;
+}
 
-const browser = await chromium.launch({
-  executablePath: config.use?.launchOptions?.executablePath,
-  args: config.use?.launchOptions?.args,
+function stop(child: ChildProcess): void {
+  if (child.pid && child.exitCode === null) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+const HELLO = `import Fastify from ${JSON.stringify(pathToFileURL(join(root, 'node_modules', 'fastify', 'fastify.js')).href)};
+const app = Fastify();
+app.get('/', async () => ({ hello: 'world' }));
+app.post('/', async () => ({ hello: 'world' }));
+await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
+`;
+
+// ---------------------------------------------------------------------------------------------------------------
+console.log('building the app and the service …');
+const build = spawnSync('npm', ['run', 'build', '--silent'], { stdio: ['ignore', 'ignore', 'inherit'] });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+// A data folder with the demo data, 1,000 orders for the demo Technician and a login token for the runs.
+const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-bench-'));
+const helloFile = join(dataDir, 'hello.mjs');
+writeFileSync(helloFile, HELLO);
+const seeded = await buildServer({ dataFile: join(dataDir, 'lanhe.sqlite'), uploadsDir: join(dataDir, 'uploads') });
+const technician = seeded.svc.db.prepare<[string], { id: number }>('SELECT id FROM technicians WHERE mobile = ?').get(DEMO_ADMITTED_MOBILE);
+if (!technician) throw new Error('no demo Technician');
+const have = seeded.svc.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE technician_id = ?').get(technician.id)?.n ?? 0;
+seeded.svc.db.transaction(() => {
+  for (let i = have; i < ORDERS; i++) seeded.svc.orders.dispatch({ technicianId: technician.id, serviceId: 1 + (i % 3) });
+})();
+await seeded.inject({ method: 'POST', url: '/technicianapp/login/smsCode', payload: { mobile: DEMO_ADMITTED_MOBILE } });
+const login = await seeded.inject({
+  method: 'POST',
+  url: '/technicianapp/login/loginMobile',
+  payload: { mobile: DEMO_ADMITTED_MOBILE, sms_code: seeded.svc.sms.lastCode(DEMO_ADMITTED_MOBILE), client_ids: '' },
 });
-const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-const loaded = new Set<string>();
-page.on('response', (r) => {
-  const url = new URL(r.url());
-  if (/\.(m?js|css)$/.test(url.pathname)) loaded.add(url.pathname);
+const token = String(login.json<{ data: string }>().data);
+const orderSn = seeded.svc.db.prepare<[number], { order_sn: string }>('SELECT order_sn FROM orders WHERE technician_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(technician.id)?.order_sn ?? '';
+const orderCount = seeded.svc.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE technician_id = ?').get(technician.id)?.n ?? 0;
+await seeded.close();
+
+// ---------------------------------------------------------------------------------------------------------------
+console.log('\ncold start (process start to the first page served), best of 3');
+const port = await freePort();
+const helloPort = await freePort();
+const base = `http://127.0.0.1:${port}`;
+let appStart = Infinity;
+let helloStart = Infinity;
+for (let i = 0; i < 3; i++) {
+  const a = await startAndTime('node', ['scripts/start.mjs'], `${base}/`, { PORT: String(port), DATA_DIR: dataDir });
+  appStart = Math.min(appStart, a.ms);
+  stop(a.child);
+  await sleep(300);
+  const h = await startAndTime('node', [helloFile], `http://127.0.0.1:${helloPort}/`, { PORT: String(helloPort) });
+  helloStart = Math.min(helloStart, h.ms);
+  stop(h.child);
+  await sleep(300);
+}
+report('cold start, npm start with the app built', ms(appStart), `Fastify hello world ${ms(helloStart)}; target 500 ms`);
+
+// The service and the hello world stay up for the rest of the runs.
+const service = await startAndTime('node', ['scripts/start.mjs'], `${base}/`, { PORT: String(port), DATA_DIR: dataDir });
+const hello = await startAndTime('node', [helloFile], `http://127.0.0.1:${helloPort}/`, { PORT: String(helloPort) });
+process.on('exit', () => {
+  stop(service.child);
+  stop(hello.child);
+  rmSync(dataDir, { recursive: true, force: true });
 });
-await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'networkidle' });
-await page.waitForTimeout(300);
+
+// ---------------------------------------------------------------------------------------------------------------
+console.log('\nfirst screen (what the login screen loads), gzip');
+const browser: Browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
+{
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+  const loaded = new Map<string, number>();
+  page.on('response', async (r) => {
+    const url = new URL(r.url());
+    if (!/\.(m?js|css)$/.test(url.pathname)) return;
+    const body = await r.body().catch(() => Buffer.alloc(0));
+    loaded.set(url.pathname, gzipSync(body, { level: 9 }).length);
+  });
+  let transferred = 0;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => void (transferred += e.encodedDataLength));
+  await page.goto(`${base}/`, { waitUntil: 'networkidle' });
+  await page.waitForTimeout(300);
+  await page.close();
+  let js = 0;
+  let css = 0;
+  for (const [path, size] of loaded) {
+    if (args.has('--files')) console.log(`    ${kb(size).padStart(9)}  ${path}`);
+    if (path.endsWith('.css')) css += size;
+    else js += size;
+  }
+  let allJs = 0;
+  let chunks = 0;
+  const walk = (dir: string): string[] => readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [join(dir, n)]));
+  for (const f of walk(dist)) {
+    if (/\.m?js$/.test(f)) {
+      allJs += gzipSync(readFileSync(f), { level: 9 }).length;
+      chunks += 1;
+    }
+  }
+  report('first screen JS + CSS', `${kb(js)} + ${kb(css)} = ${kb(js + css)} (${loaded.size} files)`, `budget ${FIRST_SCREEN_BUDGET_KB} KB`);
+  report('bytes on the wire for the first screen (compressed by the service)', kb(transferred), 'the same files gzip above');
+  report('whole app JS', `${kb(allJs)} in ${chunks} chunks`, 'lazy by screen');
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+async function loggedInPage(viewport = { width: 375, height: 812 }): Promise<Page> {
+  const page = await browser.newPage({ viewport });
+  await page.addInitScript((t) => {
+    localStorage.setItem('token', JSON.stringify(t));
+  }, token);
+  return page;
+}
+
+interface ListRun {
+  longTasks: number;
+  longest: number;
+  nodes: number;
+  listeners: number;
+  heap: number;
+  /** The heap with page 1 shown, before the scrolling. */
+  heapAtStart: number;
+  perPage: number[];
+  pages: number;
+}
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+/** Scrolls a list to its end page by page at 4x CPU: each step one jump to the very end, as a long flick lands. */
+async function runList(page: Page, url: string, scroller: string): Promise<ListRun> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.addInitScript(() => {
+    const w = window as unknown as { __long: number[] };
+    w.__long = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__long.push(e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto(url, { waitUntil: 'networkidle' });
+  await page.waitForSelector(`${scroller} [data-test=order-card]`);
+  await page.waitForTimeout(500);
+  const atStart = await metrics(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => void ((window as unknown as { __long: number[] }).__long = []));
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/order/orderList')) requests.push(r.url());
+  });
+  const perPage: number[] = [];
+  const pages = Math.ceil(orderCount / 10);
+  for (let i = 1; i < pages; i++) {
+    const asked = requests.length;
+    const took = await page.evaluate(async (sel) => {
+      const el = document.querySelector(sel) as HTMLElement;
+      const before = el.scrollHeight;
+      const t0 = performance.now();
+      el.scrollTop = el.scrollHeight;
+      const deadline = t0 + 10_000;
+      while (el.scrollHeight === before && performance.now() < deadline) await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return el.scrollHeight === before ? -1 : performance.now() - t0;
+    }, scroller);
+    if (took < 0 || requests.length === asked) break;
+    perPage.push(took);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+  const m = await metrics(cdp);
+  return {
+    longTasks: long.filter((d) => d > 50).length,
+    longest: Math.max(0, ...long),
+    nodes: m.Nodes ?? 0,
+    listeners: m.JSEventListeners ?? 0,
+    heap: m.JSHeapUsedSize ?? 0,
+    heapAtStart: atStart.JSHeapUsedSize ?? 0,
+    perPage,
+    pages: perPage.length + 1,
+  };
+}
+
+/** The anchor: the same cards in a plain list, a page appended near the bottom, nothing windowed. */
+const PLAIN_LIST = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<style>body{margin:0;background:#f8f8f8;font:13px sans-serif}#s{position:fixed;inset:0;overflow-y:auto}
+.card{margin:12px 12px 0;padding:12px 14px;background:#fff;border-radius:10px;color:#555}.row{margin-top:6px;line-height:1.5}
+.money{display:flex;margin-top:10px;padding:10px 0;background:#f8f9fb;border-radius:8px}.money div{flex:1;text-align:center}
+.v{margin-top:4px;font-size:16px;font-weight:bold;color:#fa3534}.line{height:1px;margin:10px 0;background:#f0f0f0}</style></head>
+<body><div id="s"><div id="list"></div></div><script>
+const s = document.getElementById('s'), list = document.getElementById('list');
+let page = 0, total = null, loaded = 0, busy = false;
+async function more() {
+  if (busy || (total !== null && loaded >= total)) return;
+  busy = true; page += 1;
+  const r = await fetch('/technicianapp/order/orderList', { method: 'POST', headers: { 'content-type': 'application/json', token: TOKEN }, body: JSON.stringify({ order_status: '', page }) });
+  const e = await r.json(); total = e.count;
+  for (const o of e.data.list) {
+    const c = document.createElement('div'); c.className = 'card'; c.dataset.test = 'order-card';
+    c.innerHTML = '<div>预约时间：' + o.appointment_time + ' <span>' + o.order_status + '</span></div><div class="line"></div>'
+      + '<div class="row">服务项目：' + o.service_name + '</div><div class="row">订单号：' + o.order_sn + '</div><div class="row">下单时间：' + o.create_time + '</div>'
+      + '<div class="row">出行费用：出租</div><div class="money"><div>车费金额<div class="v">¥' + o.fare + '</div></div><div>预估收入<div class="v">¥' + (Number(o.technician_money) + Number(o.fare)).toFixed(2) + '</div></div><div>订单金额<div class="v">¥' + o.total_money + '</div></div></div>'
+      + '<div class="line"></div><div class="row">服务距离：' + o.total_distance + 'KM <button>查看订单</button></div>';
+    c.onclick = () => {};
+    list.appendChild(c); loaded += 1;
+  }
+  busy = false;
+}
+s.addEventListener('scroll', () => { if (s.scrollHeight - s.scrollTop - s.clientHeight <= 50) more(); }, { passive: true });
+more();
+</script></body></html>`;
+
+console.log(`\nthe ${orderCount}-order list at 4x CPU, scrolled to the end page by page`);
+{
+  const page = await loggedInPage();
+  const app = await runList(page, `${base}/#/pages/ding/index`, '.rt-page[data-route="/pages/ding/index"] .rt-page__body');
+  await page.close();
+  const plainPage = await browser.newPage({ viewport: { width: 375, height: 812 } });
+  await plainPage.route(`${base}/bench-plain-list.html`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: PLAIN_LIST.replace('TOKEN', JSON.stringify(token)) }),
+  );
+  const plain = await runList(plainPage, `${base}/bench-plain-list.html`, '#s');
+  await plainPage.close();
+  const avg = (xs: number[]) => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : 0);
+  const ends = (r: ListRun) => `first 10 pages ${ms(avg(r.perPage.slice(0, 10)))}, last 10 ${ms(avg(r.perPage.slice(-10)))}`;
+  report('pages loaded, each by one jump to the end', `${app.pages} of ${Math.ceil(orderCount / 10)}`, `plain list ${plain.pages}`);
+  report('tasks over 50 ms (longest)', `${app.longTasks} (${ms(app.longest)})`, `plain list ${plain.longTasks} (${ms(plain.longest)})`);
+  report('DOM nodes at the end', String(app.nodes), `plain list ${plain.nodes}; target under 1,500`);
+  report('JS heap at the end', mb(app.heap), `plain list ${mb(plain.heap)}; target under 2x`);
+  report('JS heap grown from page 1 to the end', mb(app.heap - app.heapAtStart), `plain list ${mb(plain.heap - plain.heapAtStart)}`);
+  report('event listeners at the end', String(app.listeners), `plain list ${plain.listeners}`);
+  report('time per page', ends(app), `plain list ${ends(plain)}; target last within 1.5x first`);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+console.log('\n100 visits to the order details from the list and back');
+{
+  const page = await loggedInPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(`${base}/#/pages/ding/index`, { waitUntil: 'networkidle' });
+  const list = page.locator('.rt-page[data-route="/pages/ding/index"]');
+  const visit = async () => {
+    await list.locator('[data-test=order-card]').first().click();
+    await page.locator('.rt-page[data-route="/pages/ding/details"]').waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.goBack();
+    await page.locator('.rt-page[data-route="/pages/ding/details"]').waitFor({ state: 'detached' });
+    await list.locator('[data-test=order-card]').first().waitFor();
+  };
+  for (let i = 0; i < 3; i++) await visit();
+  const before = await metrics(cdp);
+  for (let i = 0; i < 100; i++) await visit();
+  const after = await metrics(cdp);
+  await page.close();
+  const grew = (k: string) => `${Math.round(before[k] ?? 0)} → ${Math.round(after[k] ?? 0)}`;
+  report('heap after 100 visits', `${mb(before.JSHeapUsedSize ?? 0)} → ${mb(after.JSHeapUsedSize ?? 0)}`, 'flat');
+  report('listeners after 100 visits', grew('JSEventListeners'), 'flat');
+  report('DOM nodes after 100 visits', grew('Nodes'), 'flat');
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+if (!quick) {
+  console.log('\nLighthouse mobile (simulated throttling), as served by npm start');
+  const lighthouse = (await import('lighthouse')).default;
+  const debugPort = await freePort();
+  const profile = mkdtempSync(join(tmpdir(), 'lanhe-lh-'));
+  // Chromium refuses to run as root inside its sandbox.
+  const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  const chrome = spawn(chromiumPath ?? 'chromium', [...chromiumArgs, ...sandbox, `--remote-debugging-port=${debugPort}`, `--user-data-dir=${profile}`, 'about:blank'], {
+    stdio: 'ignore',
+    detached: true,
+  });
+  process.on('exit', () => stop(chrome));
+  for (const waitUntil = performance.now() + 20_000; ; ) {
+    if (performance.now() > waitUntil || chrome.exitCode !== null) throw new Error('chromium for Lighthouse did not start');
+    try {
+      if ((await fetch(`http://127.0.0.1:${debugPort}/json/version`)).ok) break;
+    } catch {
+      // starting
+    }
+    await sleep(50);
+  }
+  // The login token in the profile's storage for the screens behind the login.
+  const setup = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+  const tab = await setup.contexts()[0]!.newPage();
+  await tab.goto(`${base}/config.json`);
+  const screens: Array<[string, string, boolean]> = [
+    ['login', `${base}/`, false],
+    ['home', `${base}/#/pages/home/home`, true],
+    ['order list', `${base}/#/pages/ding/index`, true],
+    ['details', `${base}/#/pages/ding/details?order_sn=${encodeURIComponent(orderSn)}`, true],
+  ];
+  for (const [name, url, withLogin] of screens) {
+    await tab.evaluate((t) => (t ? localStorage.setItem('token', JSON.stringify(t)) : localStorage.clear()), withLogin ? token : '');
+    const run = () => lighthouse(url, { port: debugPort, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
+    let lhr = (await run())?.lhr;
+    // A run that could not load the page gives no score: say why and try once more.
+    if (lhr?.runtimeError || lhr?.categories.performance?.score == null) {
+      console.log(`      ${name}: ${lhr?.runtimeError?.code ?? 'no score'}, run again`);
+      lhr = (await run())?.lhr;
+    }
+    const audit = (id: string) => lhr?.audits[id]?.numericValue ?? NaN;
+    report(
+      `Lighthouse ${name}`,
+      `${Math.round((lhr?.categories.performance?.score ?? 0) * 100)}, LCP ${(audit('largest-contentful-paint') / 1000).toFixed(1)} s, TBT ${ms(audit('total-blocking-time'))}, CLS ${audit('cumulative-layout-shift').toFixed(3)}`,
+      'target ≥ 98, LCP ≤ 1.8 s, CLS 0',
+    );
+    // What moved, for a screen with a layout shift.
+    const shifts = (lhr?.audits['layout-shifts']?.details as { items?: { node?: { selector?: string }; score?: number }[] } | undefined)?.items ?? [];
+    for (const item of shifts) console.log(`      shifted: ${item.node?.selector ?? '?'} (${(item.score ?? 0).toFixed(3)})`);
+  }
+  await setup.close();
+  stop(chrome);
+
+  console.log('\nthroughput, 50 connections, 10 s each (autocannon)');
+  const cannon = (opts: autocannon.Options) =>
+    new Promise<autocannon.Result>((done, fail) => autocannon({ connections: 50, duration: 10, ...opts }, (err, r) => (err ? fail(err) : done(r))));
+  const json = { 'content-type': 'application/json', token };
+  await cannon({ url: `http://127.0.0.1:${helloPort}/`, duration: 2 });
+  const h = await cannon({ url: `http://127.0.0.1:${helloPort}/` });
+  const line = (r: autocannon.Result) => `${Math.round(r.requests.average)} req/s, p99 ${r.latency.p99} ms${r.non2xx ? `, ${r.non2xx} not 2xx` : ''}`;
+  for (const [name, path, body] of [
+    [`orderList (${orderCount} orders, all tab, page 1)`, '/technicianapp/order/orderList', { order_status: '', page: 1 }],
+    ['orderList (待服务 tab, page 3)', '/technicianapp/order/orderList', { order_status: 2, page: 3 }],
+    ['profile (my.Index/index)', '/technicianapp/my.Index/index', {}],
+  ] as const) {
+    await cannon({ url: `${base}${path}`, method: 'POST', headers: json, body: JSON.stringify(body), duration: 2 });
+    const r = await cannon({ url: `${base}${path}`, method: 'POST', headers: json, body: JSON.stringify(body) });
+    report(name, line(r), `Fastify hello world ${line(h)}; orderList target ≥ 4,710 req/s, p99 ≤ 10 ms`);
+  }
+}
+
 await browser.close();
-server.close();
-
-const listFiles = process.argv.includes('--files');
-let firstJs = 0;
-let firstCss = 0;
-for (const p of loaded) {
-  const size = gz(join(dist, p));
-  if (listFiles) console.log(`  ${kb(size).padStart(9)}  ${p}`);
-  if (p.endsWith('.css')) firstCss += size;
-  else firstJs += size;
-}
-let allJs = 0;
-let allCss = 0;
-let chunks = 0;
-for (const f of walk(dist)) {
-  if (/\.m?js$/.test(f)) {
-    allJs += gz(f);
-    chunks++;
-  } else if (f.endsWith('.css')) allCss += gz(f);
-}
-
-const first = firstJs + firstCss;
-console.log(`first screen: JS ${kb(firstJs)} + CSS ${kb(firstCss)} = ${kb(first)} gzip (${loaded.size} files; budget ${BUDGET_KB} KB)`);
-console.log(`whole app:    JS ${kb(allJs)} + CSS ${kb(allCss)} = ${kb(allJs + allCss)} gzip (${chunks} JS chunks)`);
-if (first > BUDGET_KB * 1024) {
-  console.log('first screen is over budget');
-  process.exit(1);
-}
+console.log('\n| Measure | Now | Anchor |\n|---|---|---|');
+for (const [m, n, a] of rows) console.log(`| ${m} | ${n} | ${a} |`);
+process.exit(0);

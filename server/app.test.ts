@@ -1,7 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import { call, tempDir, testServer } from './test-helpers';
+import { precompressFiles } from '../build/precompress';
 
 const CONFIG = '/technicianapp/Index/config';
 
@@ -95,7 +97,7 @@ describe('web', () => {
     const app = await testServer({ clientConfig: { oneClickLoginUrl: '' } });
     const r = await app.inject({ method: 'GET', url: '/config.json' });
     expect(r.json()).toEqual({ oneClickLoginUrl: '' });
-    expect(r.headers['cache-control']).toBe('no-store');
+    expect(r.headers['cache-control']).toBe('no-cache');
   });
 
   it('serves the built app at "/" with its security headers: scripts from this origin only', async () => {
@@ -115,6 +117,32 @@ describe('web', () => {
     const script = await app.inject({ method: 'GET', url: '/assets/index-abc.js' });
     expect(script.statusCode).toBe(200);
     expect(script.headers['cache-control']).toContain('immutable');
+  });
+
+  it('sends the brotli or gzip copy made at build time to a browser that takes it, with the cache lifetime of the file', async () => {
+    const dist = join(tempDir(), 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    const page = `<!doctype html><title>app</title>${' '.repeat(4000)}`;
+    const script = `console.log("${'x'.repeat(4000)}")`;
+    writeFileSync(join(dist, 'index.html'), page);
+    writeFileSync(join(dist, 'assets', 'index-abc.js'), script);
+    expect(precompressFiles(dist)).toBe(4);
+    const app = await testServer({ staticDir: dist });
+    const cases: Array<[url: string, accept: string, encoding: string | undefined, cache: string, body: string]> = [
+      ['/assets/index-abc.js', 'gzip, deflate, br', 'br', 'public, max-age=31536000, immutable', script],
+      ['/assets/index-abc.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable', script],
+      ['/assets/index-abc.js', 'identity', undefined, 'public, max-age=31536000, immutable', script],
+      ['/', 'br', 'br', 'no-cache', page],
+    ];
+    for (const [url, accept, encoding, cache, body] of cases) {
+      const r = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      expect(r.statusCode, `${url} ${accept}`).toBe(200);
+      expect(r.headers['content-encoding'], `${url} ${accept}`).toBe(encoding);
+      expect(r.headers['cache-control'], url).toBe(cache);
+      const raw = r.rawPayload;
+      const text = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+      expect(text.toString('utf8'), `${url} ${accept}`).toBe(body);
+    }
   });
 
   it('says how to build when there is no built app, and still answers the API', async () => {

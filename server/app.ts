@@ -20,6 +20,7 @@ import { createPushGateway, type PushGateway } from './push/gateway';
 import { createNativePushes, type NativePushSettings } from './push/senders';
 import { registerRoutes } from './routes/index';
 import { DEMO_ADMITTED_MOBILE, DEMO_ONBOARDING_MOBILE, seed } from './seed';
+import { lazyValidation } from './lib/lazy-validation';
 
 /** The simulated outside providers and their switches. */
 export interface ProviderOptions {
@@ -139,6 +140,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
     onConstructorPoisoning: 'error',
     // Scalars are coerced (the app sends numbers as text and back), but a list never passes for a scalar.
     ajv: { customOptions: { coerceTypes: true }, plugins: [finiteKeyword] },
+    schemaController: lazyValidation,
   });
   // Numbers in requests must be finite, whatever schema a route wrote (see lib/schemas).
   app.addHook('onRoute', (route) => {

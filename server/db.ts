@@ -28,6 +28,7 @@ export function openDatabase(file: string, migrationsDir = MIGRATIONS_DIR): Db {
     db.close();
     throw err;
   }
+  reusePreparedStatements(db);
   return db;
 }
 
@@ -68,6 +69,25 @@ function refuseNonFinite(db: Db): void {
     return statement;
   };
   db.prepare = guarded as Db['prepare'];
+}
+
+/**
+ * Each SQL text is prepared once and its statement reused: preparing took as long as running a list page. Safe
+ * because every statement here runs to its end at once (no iterate, no pluck or raw modes left behind).
+ */
+function reusePreparedStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      // A bound on the texts kept, should a caller ever build them from values.
+      if (statements.size >= 1000) statements.clear();
+      statement = prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 /** Applies, in name order, every migration file not applied yet; each in its own transaction. */

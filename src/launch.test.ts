@@ -12,7 +12,7 @@ let core: Core;
 let refreshes: unknown[];
 
 beforeEach(async () => {
-  fake = installFakePlatform({ store: { to_store: 0 } });
+  fake = installFakePlatform({ store: { to_store: 0, token: 'T1' } });
   fake.reply('/technicianapp/Index/config', { code: 1, msg: '', data: 1 });
   core = createCore();
   setActiveCore(core);
@@ -70,6 +70,21 @@ describe('push alerts', () => {
 
   it('launching again does not listen twice', async () => {
     await runLaunchSteps();
+    expect(fake.push.messageHandlerCount).toBe(1);
+  });
+});
+
+describe('the push stream', () => {
+  it('opens only once a login has stored its token', async () => {
+    resetLaunch();
+    fake = installFakePlatform({ store: { to_store: 0 } });
+    fake.reply('/technicianapp/Index/config', { code: 1, msg: '', data: 1 });
+    await runLaunchSteps();
+    expect(fake.push.messageHandlerCount).toBe(0);
+    core.session.set('imgurl', 'a.png');
+    expect(fake.push.messageHandlerCount).toBe(0);
+    core.session.set('tokens', 'ONBOARDING');
+    core.session.set('token', 'ADMITTED');
     expect(fake.push.messageHandlerCount).toBe(1);
   });
 });

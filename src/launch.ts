@@ -2,10 +2,11 @@ import { platform } from '@/platform';
 import type { PushMessage } from '@/platform/push/types';
 import { config as appConfig } from '@/config';
 import { config as fetchSetting } from '@/api/my';
-import { eventBus, sessionStore, setClientIdSource } from '@/core';
+import { currentToken, eventBus, onStoreWrite, sessionStore, setClientIdSource } from '@/core';
 import { VIBRATE_MS, planPush, soundUrl } from '@/logic/push';
 
 let launched = false;
+let stopWaiting: (() => void) | null = null;
 
 /**
  * The app root's launch steps, once per process start: the push listener, the notification-tap listener
@@ -17,14 +18,32 @@ export async function runLaunchSteps(): Promise<void> {
   const push = platform().push;
   // `$filter.getCid` gives the same id the push gateway knows this device by.
   setClientIdSource(() => push.clientId());
-  push.onMessage(handlePushMessage);
+  listenOnceLoggedIn();
   push.onNotificationClick((click) => console.debug('notification tapped', click));
   await storeInStoreSetting();
+}
+
+/**
+ * The push stream opens when a login token is there: at once for a Technician already logged in, otherwise when
+ * the login stores its token. Before that nobody could be sent anything.
+ */
+function listenOnceLoggedIn(): void {
+  const listen = (): void => {
+    stopWaiting?.();
+    stopWaiting = null;
+    platform().push.onMessage(handlePushMessage);
+  };
+  if (currentToken() !== '') return listen();
+  stopWaiting = onStoreWrite((key) => {
+    if ((key === 'token' || key === 'tokens') && currentToken() !== '') listen();
+  });
 }
 
 /** Lets a test launch again. */
 export function resetLaunch(): void {
   launched = false;
+  stopWaiting?.();
+  stopWaiting = null;
   setClientIdSource(null);
 }
 

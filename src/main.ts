@@ -1,16 +1,42 @@
 import { createApp } from 'vue';
-import { choosePlatform, installPlatform } from '@/platform';
+import { choosePlatform, installPlatform, platform } from '@/platform';
 import { webPlatform } from '@/platform/web';
 import { loadConfig } from '@/config';
-import { core } from '@/core';
+import { core, hasAdmittedToken } from '@/core';
+import { ENTRY_PATH, findRoute, parseUrl } from '@/runtime';
+import { screenLoader } from '@/runtime/screens';
 import App from './App.vue';
 // Vant's function calls render outside any template, so their styles are not picked up on demand; the
 // toast is on every screen, the dialogs and the image viewer bring their styles when first used.
 import 'vant/es/toast/style';
 
+const LOGIN_PATH = '/pages/login/index';
+
+/**
+ * The address the app opens with. The entry screen only sends a Technician without a login on to the login
+ * screen: that screen opens at once, without the entry screen's code.
+ */
+function firstAddress(): string {
+  const history = platform().history;
+  const address = history.read();
+  const asked = parseUrl(address).path;
+  if ((findRoute(asked) ? asked : ENTRY_PATH) !== ENTRY_PATH || hasAdmittedToken()) return address;
+  history.replace(LOGIN_PATH, null);
+  return LOGIN_PATH;
+}
+
+/** Asks for the chunk of the first screen now, while config.json arrives, instead of after the app has mounted. */
+function fetchFirstScreen(address: string): void {
+  const asked = parseUrl(address).path;
+  void screenLoader(findRoute(asked) ? asked : ENTRY_PATH)?.().catch(() => undefined);
+}
+
 async function start(): Promise<void> {
   installPlatform(await choosePlatform(webPlatform));
-  await loadConfig();
+  // index.html preloads config.json: it is on its way while this script loads.
+  const settings = loadConfig();
+  fetchFirstScreen(firstAddress());
+  await settings;
   const app = createApp(App);
   app.use(core);
   app.mount('#app');

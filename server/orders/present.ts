@@ -22,7 +22,24 @@ export interface OrderSummary {
   total_distance: number;
 }
 
-export function summaryOf(o: OrderRow): OrderSummary {
+/** The columns a summary reads: a list page reads these and not the whole row. */
+export const SUMMARY_COLUMNS = [
+  'order_sn',
+  'order_status',
+  'appointment_at',
+  'created_at',
+  'service_name',
+  'to_store',
+  'travel_type',
+  'fare_fen',
+  'technician_fen',
+  'total_fen',
+  'total_distance',
+] as const satisfies readonly (keyof OrderRow)[];
+
+export type SummaryRow = Pick<OrderRow, (typeof SUMMARY_COLUMNS)[number]>;
+
+export function summaryOf(o: SummaryRow): OrderSummary {
   return {
     order_sn: o.order_sn,
     order_status: o.order_status,

@@ -6,7 +6,7 @@ import { districtAt, distanceM } from '../geo/geocode';
 import { DISTRICTS, allPlaces, findPlace, type FoundPlace } from '../geo/gazetteer';
 import { PushType, type PushGateway, type PushRequest } from '../push/gateway';
 import { CUSTOMERS, SERVICE_ITEMS, UPGRADES } from './catalogue';
-import { detailsOf, summaryOf, timeText, type OrderDetails, type OrderSummary } from './present';
+import { detailsOf, SUMMARY_COLUMNS, summaryOf, timeText, type OrderDetails, type OrderSummary, type SummaryRow } from './present';
 import {
   COMMENT_LISTS,
   type AlarmRow,
@@ -187,6 +187,9 @@ export interface OrderServiceOptions {
 
 type Patch = Partial<Record<keyof OrderRow, string | number | null>>;
 
+/** The order-list tab of an order's state, as SQL; the same text as the index over it (migration 999). */
+export const TAB_OF_STATUS = '(CASE order_status WHEN 8 THEN 2 WHEN 9 THEN 2 WHEN 7 THEN 6 ELSE order_status END)';
+
 export function createOrderService({ db, now, push }: OrderServiceOptions): OrderService {
   function own(technicianId: number, sn: string): OrderRow {
     const order = db
@@ -269,15 +272,17 @@ export function createOrderService({ db, now, push }: OrderServiceOptions): Orde
   return {
     list(technicianId, tab, page) {
       const statuses = tab === null ? null : statusesOfTab(tab);
-      const where = statuses ? `AND order_status IN (${statuses.map(() => '?').join(', ')})` : '';
-      const args = [technicianId, ...(statuses ?? [])];
+      // A tab of several states is asked by the tab of each state, which an index keeps in list order.
+      const where = statuses === null ? '' : statuses.length === 1 ? 'AND order_status = ?' : `AND ${TAB_OF_STATUS} = ?`;
+      const args = statuses === null ? [technicianId] : [technicianId, statuses.length === 1 ? (statuses[0] as number) : (tab as number)];
       const count =
         db.prepare<(number)[], { n: number }>(`SELECT COUNT(*) AS n FROM orders WHERE technician_id = ? ${where}`).get(...args)
           ?.n ?? 0;
       const { limit, offset } = pageOf(page);
+      // Only the columns a card shows: reading whole rows took most of the time of a page.
       const rows = db
-        .prepare<(number)[], OrderRow>(
-          `SELECT * FROM orders WHERE technician_id = ? ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        .prepare<(number)[], SummaryRow>(
+          `SELECT ${SUMMARY_COLUMNS.join(', ')} FROM orders WHERE technician_id = ? ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
         )
         .all(...args, limit, offset);
       return { list: rows.map(summaryOf), count };

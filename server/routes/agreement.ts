@@ -9,9 +9,14 @@ import { sniff } from '../lib/sniff';
 import { TechnicianStatus } from '../lib/technicians';
 import { absoluteUrl, storedUrl } from '../lib/urls';
 import { chinaTime } from '../lib/clock';
-import { agreementPdf } from '../agreement/document';
 import { byteRange } from '../agreement/range';
-import { StampError, stampAgreement, type PlacedBox } from '../agreement/stamp';
+import type { PlacedBox } from '../agreement/stamp';
+
+// The PDF library and its font reader take a third of a second to load: they come with the first agreement asked.
+const pdfKit = () => Promise.all([import('../agreement/document'), import('../agreement/stamp')]);
+async function agreementPdf() {
+  return (await pdfKit())[0].agreementPdf();
+}
 import { allSignatures, readSignedPdf, removeSignedPdf, saveSignature, signatureOf, writeSignedPdf } from '../agreement/store';
 import { ownPictureName, recordSignature } from '../onboarding/store';
 
@@ -135,6 +140,7 @@ const agreementRoutes: FastifyPluginAsync = async (app) => {
       const now = svc.clock();
       const signedDate = chinaDateText(now);
       const pdf = await agreementPdf();
+      const { stampAgreement, StampError } = (await pdfKit())[1];
       let stamped;
       try {
         stamped = await stampAgreement({

@@ -16,7 +16,8 @@ const webRoutes: FastifyPluginAsync = async (app) => {
   const { settings } = app.svc;
 
   app.get('/config.json', async (_request, reply) => {
-    reply.header('cache-control', 'no-store');
+    // Asked on every start (the page preloads it), checked with the service each time.
+    reply.header('cache-control', 'no-cache');
     return settings.clientConfig;
   });
 
@@ -55,6 +56,8 @@ const webRoutes: FastifyPluginAsync = async (app) => {
         index: ['index.html'],
         list: false,
         dotfiles: 'ignore',
+        // The build writes .br and .gz copies beside each text file; they go out as they are.
+        preCompressed: true,
         setHeaders: (res, path) => {
           // Hashed bundles never change; the page and anything unhashed are checked every time.
           res.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');

@@ -8,7 +8,7 @@ import { toast } from './toast';
 export { filter, setClientIdSource, storedClientId, type ClientIdSource, type Filter } from './filter';
 export { EventBus, createEventBus, type AppEvents, type Handler } from './event-bus';
 export { createAppStore, type AppStore, type TimerHandle } from './app-store';
-export { sessionStore, currentToken, hasAdmittedToken, STORE_KEYS } from './session-store';
+export { sessionStore, currentToken, hasAdmittedToken, onStoreWrite, STORE_KEYS } from './session-store';
 export type {
   SessionStore,
   StoreKey,

@@ -98,12 +98,15 @@ export const STORE_KEYS: readonly StoreKey[] = [
  * The persistent key-value store. Every call goes straight to the platform storage, so a value written by
  * one screen is seen by the next read anywhere; a key never written (or removed) reads as the empty text.
  */
+const writeHandlers = new Set<(key: StoreKey) => void>();
+
 export const sessionStore = {
   get<K extends StoreKey>(key: K): StoreValues[K] | '' {
     return platform().storage.get(key) as StoreValues[K] | '';
   },
   set<K extends StoreKey>(key: K, value: StoreValues[K]): void {
     platform().storage.set(key, value);
+    for (const handler of [...writeHandlers]) handler(key);
   },
   remove(key: StoreKey): void {
     platform().storage.remove(key);
@@ -111,6 +114,12 @@ export const sessionStore = {
 };
 
 export type SessionStore = typeof sessionStore;
+
+/** Hears every key this app writes (not other tabs' writes); returns the remover. */
+export function onStoreWrite(handler: (key: StoreKey) => void): () => void {
+  writeHandlers.add(handler);
+  return () => void writeHandlers.delete(handler);
+}
 
 /** The token a call carries: the onboarding token when set, else the admitted one, else the empty text. */
 export function currentToken(): string {

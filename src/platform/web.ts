@@ -1,7 +1,6 @@
 import type { Platform } from './index';
 import { webStorage } from './storage/web';
 import { webHttp } from './http/web';
-import { webUpload } from './upload/web';
 import { webUi } from './ui/web';
 import { webSystem } from './system/web';
 import { webHistory } from './history/web';
@@ -9,29 +8,32 @@ import { webMedia } from './media/web';
 import { webRecorder } from './recorder/web';
 import { webPush } from './push/web';
 import { lazyWebOneClick } from './oneclick/lazy';
-import { webLocation } from './location/web';
 import { webContinuousLocation } from './location/continuous-web';
-import { webPhone } from './phone/web';
-import { webVersion } from './version/web';
 import { webWebView } from './webview/web';
 import { webCanvas } from './canvas/web';
-import { webPayment } from './payment/web';
 import { webCropper } from './media/cropper-lazy';
 import { webNetwork } from './network/web';
 import { lazyWebOfflineStore } from './offline-store/lazy';
+import { lazyKind } from './lazy';
+import type { LocationPort } from './location/types';
+import type { UploadPort } from './upload/types';
+import type { PhonePort } from './phone/types';
+import type { VersionPort } from './version/types';
+import type { PaymentPort } from './payment/types';
 
 /** The browser implementation of every kind; installed once at start-up by the entry code. */
 export function webPlatform(): Platform {
   const storage = webStorage();
   const http = webHttp();
-  const location = webLocation({ http });
+  // Kinds whose operations are all asynchronous come with their first call (location brings the coordinate library).
+  const location = lazyKind<LocationPort>(() => import('./location/web').then(({ webLocation }) => webLocation({ http })));
   const push = webPush({ storage });
   const ui = webUi();
   const system = webSystem();
   return {
     storage,
     http,
-    upload: webUpload(),
+    upload: lazyKind<UploadPort>(() => import('./upload/web').then(({ webUpload }) => webUpload())),
     ui,
     system,
     history: webHistory(),
@@ -41,11 +43,11 @@ export function webPlatform(): Platform {
     oneClick: lazyWebOneClick({ http }),
     location,
     continuousLocation: webContinuousLocation({ location, requestNotifications: () => push.requestNotificationPermission() }),
-    phone: webPhone(),
-    version: webVersion({ http, ui, system }),
+    phone: lazyKind<PhonePort>(() => import('./phone/web').then(({ webPhone }) => webPhone())),
+    version: lazyKind<VersionPort>(() => import('./version/web').then(({ webVersion }) => webVersion({ http, ui, system }))),
     webview: webWebView(),
     canvas: webCanvas(),
-    payment: webPayment(),
+    payment: lazyKind<PaymentPort>(() => import('./payment/web').then(({ webPayment }) => webPayment())),
     cropper: webCropper(),
     network: webNetwork(),
     offlineStore: lazyWebOfflineStore(),

@@ -55,8 +55,8 @@ describe('pull-down refresh', () => {
 
 describe('scrolling', () => {
   /** happy-dom lays nothing out: give the scroll container the sizes of a long list. */
-  function scrollTo(el: Element, top: number): void {
-    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true });
+  function scrollTo(el: Element, top: number, height = 1000): void {
+    Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true });
     Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true });
     el.scrollTop = top;
     el.dispatchEvent(new Event('scroll'));
@@ -76,6 +76,18 @@ describe('scrolling', () => {
       'scroll 455',
       'bottom',
     ]);
+  });
+
+  it('fires again when the content changed with the end still in reach, without leaving the bottom', async () => {
+    const { s, events } = await mountList(false);
+    const body = s.top().find('.rt-page__body').element;
+    // One flick: the end, a page appended while the view stays in reach of the new end, then a short last page.
+    scrollTo(body, 460, 1000);
+    scrollTo(body, 470, 1000);
+    scrollTo(body, 560, 1100);
+    scrollTo(body, 600, 1100);
+    scrollTo(body, 640, 1150);
+    expect(events.filter((e) => e === 'bottom')).toHaveLength(3);
   });
 });
 

@@ -12,6 +12,7 @@ export {
   onBackPress,
   setTitle,
   usePage,
+  usePageScroller,
   currentPages,
   type PageContext,
   type OpenPage,

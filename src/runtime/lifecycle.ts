@@ -1,5 +1,5 @@
-import { getCurrentScope, hasInjectionContext, inject, onScopeDispose, readonly, type EffectScope, type Ref } from 'vue';
-import { PAGE_KEY, PageRecord, type BackPressEvent, type HookName, type PageHooks, type PageScrollEvent } from './page';
+import { getCurrentScope, hasInjectionContext, inject, onScopeDispose, readonly, ref, type EffectScope, type Ref } from 'vue';
+import { PAGE_KEY, PageRecord, SCROLLER_KEY, type BackPressEvent, type HookName, type PageHooks, type PageScrollEvent } from './page';
 import { activeRuntime } from './runtime';
 import type { RouteDef } from './routes';
 import type { PageQuery } from './url';
@@ -124,6 +124,11 @@ export function usePage(): PageContext {
       page.refreshing.value = false;
     },
   };
+}
+
+/** The scroll container of the screen a component belongs to; null outside a screen or before it mounts. */
+export function usePageScroller(): Readonly<Ref<HTMLElement | null>> {
+  return (hasInjectionContext() ? inject(SCROLLER_KEY, null) : null) ?? ref(null);
 }
 
 export interface OpenPage {

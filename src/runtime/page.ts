@@ -121,3 +121,6 @@ function watchOutcome(result: unknown): void {
 }
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page');
+
+/** The scroll container of the screen, for components that follow its scrolling (windowed lists). */
+export const SCROLLER_KEY: InjectionKey<Readonly<Ref<HTMLElement | null>>> = Symbol('page-scroller');

@@ -185,16 +185,18 @@ describe('order list', () => {
     expect(s.core.eventBus.count('updataOrder')).toBe(0);
   });
 
-  it('a failure reply leaves the list empty and the next pull-down tries again', async () => {
-    const s = await openList({});
+  it('a failure reply leaves the list empty with its empty state and the next pull-down tries again', async () => {
+    const s = await openList({ ':1': { list: [summary(1)], count: 1 } });
     s.platform.replyOnce('/technicianapp/order/orderList', { code: 0, msg: '服务繁忙', data: null });
     s.runtime.top.value?.run('pullDownRefresh');
     await s.flush();
     expect(s.platform.toasts).toContain('服务繁忙');
-    expect(s.top().text()).not.toContain('暂无数据');
+    expect(cards(s)).toHaveLength(0);
+    expect(s.top().text()).toContain('暂无数据');
     expect(s.runtime.top.value?.refreshing.value).toBe(false);
     s.runtime.top.value?.run('pullDownRefresh');
     await s.flush();
-    expect(s.top().text()).toContain('暂无数据');
+    expect(cards(s)).toHaveLength(1);
+    expect(s.top().text()).not.toContain('暂无数据');
   });
 });

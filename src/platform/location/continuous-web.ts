@@ -10,8 +10,7 @@ import {
   type FixHandler,
   type PermissionAnswer,
 } from './continuous';
-import { DEFAULT_LOCATION_TIMEOUT } from './one-shot';
-import { isLocationFailure, type LocationFix, type LocationPort } from './types';
+import { DEFAULT_LOCATION_TIMEOUT, isLocationFailure, type LocationFix, type LocationPort } from './types';
 
 /** The site permission as the browser reports it; 'unknown' until it has answered (or where it cannot). */
 export type SitePermission = 'granted' | 'denied' | 'prompt' | 'unknown';

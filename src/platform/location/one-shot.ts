@@ -1,6 +1,7 @@
 import { roundCoord, wgs84ToGcj02 } from './coords';
 import type { GeocoderClient } from './geocoder';
 import {
+  DEFAULT_LOCATION_TIMEOUT,
   locationFailure,
   type GeocodedFix,
   type GetLocationOptions,
@@ -9,7 +10,7 @@ import {
   type OneShotLocation,
 } from './types';
 
-export const DEFAULT_LOCATION_TIMEOUT = 15000;
+export { DEFAULT_LOCATION_TIMEOUT };
 // A fix a few seconds old is as good as a new one for setting out or an alarm, and comes at once.
 const MAXIMUM_AGE = 5000;
 

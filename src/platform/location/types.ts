@@ -1,3 +1,6 @@
+/** How long a fix is waited for, in ms. */
+export const DEFAULT_LOCATION_TIMEOUT = 15000;
+
 /** Coordinate systems: GPS (WGS-84) as the browser reports it, or the national offset system (GCJ-02). */
 export type CoordType = 'wgs84' | 'gcj02';
 

@@ -134,6 +134,8 @@ describe('messages', () => {
     platform.reply('/technicianapp/Index/config', { code: 1, msg: '', data: 1 });
     const core = createCore();
     setActiveCore(core);
+    // The push listener starts with a login.
+    core.session.set('token', 'T1');
     setConfig({ soundBaseUrl: SOUNDS });
     const refreshes: unknown[] = [];
     core.eventBus.on('updataOrder', (p) => refreshes.push(p));

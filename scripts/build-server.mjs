@@ -1,0 +1,64 @@
+// Compiles the reference service to one JavaScript file (dist-server/start.js), so `npm start` runs it without
+// transforming TypeScript on every start. Packages stay in node_modules; the service's own files that it reads at
+// run time (migrations, console pages, pictures) stay where they are, found from the compiled file.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+export const SERVER_DIR = join(root, 'server');
+export const OUT_FILE = join(root, 'dist-server', 'start.js');
+
+function newestSource(dir) {
+  let newest = 0;
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    const stat = statSync(path);
+    if (stat.isDirectory()) newest = Math.max(newest, newestSource(path));
+    else if (name.endsWith('.ts') && !name.endsWith('.test.ts')) newest = Math.max(newest, stat.mtimeMs);
+  }
+  return newest;
+}
+
+/** True when the compiled service is missing or older than a source file or the installed packages. */
+export function serverBuildStale() {
+  if (!existsSync(OUT_FILE)) return true;
+  const builtAt = statSync(OUT_FILE).mtimeMs;
+  return newestSource(SERVER_DIR) > builtAt || statSync(join(root, 'package.json')).mtimeMs > builtAt;
+}
+
+// Each file's own import.meta.url, relative to the compiled file: `new URL('./migrations', import.meta.url)` in
+// server/db.ts still names server/migrations.
+const ownUrl = {
+  name: 'own-import-meta-url',
+  setup(b) {
+    b.onLoad({ filter: /[\\/]server[\\/].*\.ts$/ }, (args) => {
+      const source = readFileSync(args.path, 'utf8');
+      if (!source.includes('import.meta.url')) return undefined;
+      const rel = relative(dirname(OUT_FILE), args.path).split(sep).join('/');
+      return { contents: source.replaceAll('import.meta.url', `new URL(${JSON.stringify(rel)}, import.meta.url).href`), loader: 'ts' };
+    });
+  },
+};
+
+/** Compiles `entry` (the service's start by default) into dist-server/, under the entry's own name. */
+export async function buildServerBundle(entry = join(SERVER_DIR, 'start.ts')) {
+  await build({
+    entryPoints: [entry],
+    outdir: dirname(OUT_FILE),
+    entryNames: '[name]',
+    // What a route imports on first use stays a chunk of its own, loaded then.
+    splitting: true,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: true,
+    logLevel: 'warning',
+    plugins: [ownUrl],
+  });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await buildServerBundle();
