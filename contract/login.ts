@@ -24,5 +24,4 @@ export const login = {
   loginMobileAuth: endpoint('/technicianapp/login/loginMobileAuth', bodySchema({ mobile: mobileField, client_ids: text(CLIENT_ID_MAX) }, ['mobile']), token),
   indexConfig: endpoint('/technicianapp/index/indexConfig', bodySchema(), envelope(appConfigInfo)),
   indexConfigInfo: endpoint('/technicianapp/index/indexConfigInfo', bodySchema(), envelope(Type.Record(Type.String(), Type.Unknown()))),
-  config: endpoint('/technicianapp/Index/config', bodySchema({ field: text(64, { minLength: 1 }) }, ['field']), envelope(Type.Unknown())),
 };

@@ -21,7 +21,7 @@ import {
 
 /** Longest reason for ending the contract. */
 export const TERMINATION_MAX_LENGTH = 500;
-/** Most pictures of an album or life-photo set. */
+/** Most pictures one photo set may hold; the client sets no limit, so the service keeps the rows small. */
 export const MAX_SET_PICTURES = 30;
 
 const ok = envelope(Type.Null());
@@ -102,6 +102,7 @@ export const placement = Type.Object({
 /** The "me" screens: profile, onboarding, settings, wallet, feedback, visas, records and the agreement. */
 export const my = {
   index: endpoint('/technicianapp/my.Index/index', bodySchema(), envelope(profile)),
+  config: endpoint('/technicianapp/Index/config', bodySchema({ field: text(64, { minLength: 1 }) }, ['field']), anyEnvelope),
   status: endpoint('/technicianapp/Index/status', bodySchema({ work_status: integerField(-MAX_ID, MAX_ID) }, ['work_status']), anyEnvelope),
   customer_service: endpoint('/technicianapp/Index/customer_service', bodySchema(), anyEnvelope),
   set_field: endpoint(

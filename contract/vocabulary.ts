@@ -1,4 +1,4 @@
-import { Type, type Static, type TInteger, type TObject, type TOptional, type TProperties, type TSchema } from 'typebox';
+import { Type, type Static, type TObject, type TOptional, type TProperties, type TSchema, type TUnsafe } from 'typebox';
 
 // The words every area's requests and replies are written in. The service validates requests with
 // them through its JSON-schema validator, which coerces scalars ("3" → 3) and keeps extra fields.
@@ -34,11 +34,11 @@ export function withDefault<T extends TSchema, V>(schema: T, value: V): Defaulte
   return Object.assign(schema, { default: value });
 }
 
-/** One of a few whole numbers (switches, tabs, kinds). */
-export function choiceField(values: readonly number[]): TInteger;
-export function choiceField(values: readonly number[], defaultValue: number): Defaulted<TInteger, number>;
-export function choiceField(values: readonly number[], defaultValue?: number): TInteger {
-  const field = Type.Integer({ finite: true, enum: [...values] });
+/** One of a few whole numbers (switches, tabs, kinds), typed as exactly those numbers. */
+export function choiceField<const V extends readonly number[]>(values: V): TUnsafe<V[number]>;
+export function choiceField<const V extends readonly number[]>(values: V, defaultValue: V[number]): Defaulted<TUnsafe<V[number]>, V[number]>;
+export function choiceField<const V extends readonly number[]>(values: V, defaultValue?: V[number]): TUnsafe<V[number]> {
+  const field = Type.Unsafe<V[number]>(Type.Integer({ finite: true, enum: [...values] }));
   return defaultValue === undefined ? field : withDefault(field, defaultValue);
 }
 
@@ -147,3 +147,5 @@ export function endpoint<B extends TSchema, R extends TSchema>(path: string, bod
 
 export type BodyOf<E extends Endpoint> = Static<E['body']>;
 export type ReplyOf<E extends Endpoint> = Static<E['reply']>;
+/** The `data` of a successful envelope reply. */
+export type DataOf<E extends Endpoint> = NonNullable<ReplyOf<E> extends { data: infer D } ? D : never>;
