@@ -24,6 +24,10 @@ export const TERMINATION_MAX_LENGTH = 500;
 /** Most pictures one photo set may hold; the client sets no limit, so the service keeps the rows small. */
 export const MAX_SET_PICTURES = 30;
 
+/** Most pictures of one moment, and its longest text. */
+export const MAX_MOMENT_PICTURES = 9;
+const MAX_MOMENT_TEXT = 2000;
+
 const ok = envelope(Type.Null());
 const url = text(1024);
 const pictureUrl = text(512);
@@ -216,7 +220,7 @@ export const my = {
   moment_add: endpoint(
     '/technicianapp/my.Trends/moment_add',
     bodySchema(
-      { conent: text(2000), pic: Type.Array(text(500), { maxItems: 9 }), type: choiceField([0, 1]) },
+      { conent: text(MAX_MOMENT_TEXT), pic: Type.Array(text(500), { maxItems: MAX_MOMENT_PICTURES }), type: choiceField([0, 1]) },
       ['conent', 'pic', 'type'],
     ),
     ok,
