@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { bodySchema, choiceField, idField, integerField, text } from './vocabulary';
+import { bodySchema, choiceField, idField, integerField, text, wordField } from './vocabulary';
 
 // The operator console's own calls under /console/api (operator token required). Only what they take
 // is written here; their replies are the envelope with data the console reads as it comes.
@@ -28,7 +28,7 @@ export const consoleApi = {
   refundOrder: reason,
   rateOrder: bodySchema({ score: integerField(1, 5), content: text(500) }, ['score']),
   grantMobile: grant,
-  openCase: bodySchema({ kind: Type.Union([Type.Literal('complaint'), Type.Literal('after_sale')]), content: text(200) }, ['kind']),
+  openCase: bodySchema({ kind: wordField(['complaint', 'after_sale']), content: text(200) }, ['kind']),
   push: bodySchema(
     {
       technician_id: idField,

@@ -17,6 +17,7 @@ import {
   smsCodeField,
   text,
   withDefault,
+  wordField,
 } from './vocabulary';
 
 /** Longest reason for ending the contract. */
@@ -111,7 +112,7 @@ export const my = {
   customer_service: endpoint('/technicianapp/Index/customer_service', bodySchema(), anyEnvelope),
   set_field: endpoint(
     '/technicianapp/index/set_field',
-    bodySchema({ field: Type.Union([Type.Literal('to_store'), Type.Literal('is_free')]), value: choiceField([0, 1]) }, ['field', 'value']),
+    bodySchema({ field: wordField(['to_store', 'is_free']), value: choiceField([0, 1]) }, ['field', 'value']),
     ok,
   ),
   logOff: endpoint('/technicianapp/my.Index/logOff', bodySchema(), ok),

@@ -42,6 +42,11 @@ export function choiceField<const V extends readonly number[]>(values: V, defaul
   return defaultValue === undefined ? field : withDefault(field, defaultValue);
 }
 
+/** One of a few words, typed as exactly those words. */
+export function wordField<const V extends readonly string[]>(values: V): TUnsafe<V[number]> {
+  return Type.Unsafe<V[number]>(Type.String({ enum: [...values] }));
+}
+
 /** A row id: 1 … 2^31. */
 export const idField = integerField(1, MAX_ID);
 

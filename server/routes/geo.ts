@@ -1,25 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type TOptional, type TString } from 'typebox';
 import { INVALID_PARAMS, parseLocation, placeText, regeo } from '../geo/geocode';
 
-interface RegeoQuery {
-  location?: string;
-  extensions?: string;
-  key?: string;
+/** A vendor query: every field optional text of bounded length. */
+function query<K extends string>(limits: Record<K, number>) {
+  const entries = Object.entries<number>(limits).map(([k, max]) => [k, Type.Optional(Type.String({ maxLength: max }))]);
+  return Type.Object(Object.fromEntries(entries) as Record<K, TOptional<TString>>);
 }
-
-interface PlaceQuery {
-  keywords?: string;
-  city?: string;
-  citylimit?: string;
-  page?: string;
-  offset?: string;
-  key?: string;
-}
-
-const query = (properties: Record<string, number>) => ({
-  type: 'object',
-  properties: Object.fromEntries(Object.entries(properties).map(([k, max]) => [k, { type: 'string', maxLength: max }])),
-});
 
 const positive = (text: string | undefined): number | undefined => {
   const n = Number(text);
@@ -30,14 +17,14 @@ const positive = (text: string | undefined): number | undefined => {
  * The map vendor's web-service format over the built-in gazetteer, so the app's geocoder setting can
  * point here. Like the vendor's, the answers are public and may be read from any origin.
  */
-const geoRoutes: FastifyPluginAsync = async (app) => {
+const geoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onSend', async (_request, reply) => {
     reply.header('access-control-allow-origin', '*');
   });
   // A bad query is the vendor's own failure answer, not the Service API envelope.
   app.setErrorHandler(async (_err, _request, reply) => reply.status(200).send(INVALID_PARAMS));
 
-  app.get<{ Querystring: RegeoQuery }>(
+  app.get(
     '/v3/geocode/regeo',
     { schema: { querystring: query({ location: 64, extensions: 8, key: 128, output: 8 }) } },
     async (request) => {
@@ -47,7 +34,7 @@ const geoRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: PlaceQuery }>(
+  app.get(
     '/v3/place/text',
     {
       schema: {
