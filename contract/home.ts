@@ -89,6 +89,7 @@ export const home = {
   ),
   divideStatistics: endpoint('/technicianapp/Index/divideStatistics', bodySchema({ type: revenueType }), anyEnvelope),
   divideStatisticsList: endpoint('/technicianapp/Index/divideStatisticsList', bodySchema({ type: revenueType, page }), statList),
+  duration: endpoint('/technicianapp/Index/duration', bodySchema(), anyEnvelope),
   busyHour: endpoint('/technicianapp/Index/busyHour', bodySchema({ date: day }, ['date']), anyEnvelope),
   setBusyHour: endpoint('/technicianapp/Index/setBusyHour', bodySchema({ date: day, hours: withDefault(text(400), '') }, ['date']), anyEnvelope),
   signIn: endpoint(
