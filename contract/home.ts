@@ -14,6 +14,7 @@ import {
   pageField,
   record,
   text,
+  numberLike,
   withDefault,
 } from './vocabulary';
 
@@ -77,7 +78,11 @@ export const home = {
     envelope(Type.Array(notice)),
   ),
   auto_update: endpoint('/technicianapp/Index/auto_update', bodySchema(), envelope(Type.Object({ auto_update: Type.Optional(Type.Integer()) }))),
-  dataStatistics: endpoint('/technicianapp/Index/dataStatistics', bodySchema(), anyEnvelope),
+  dataStatistics: endpoint(
+    '/technicianapp/Index/dataStatistics',
+    bodySchema(),
+    envelope(record({ achievement: numberLike, clock: numberLike, duration: numberLike, start: Type.String(), end: Type.String() })),
+  ),
   dataStatisticsList: endpoint('/technicianapp/Index/dataStatisticsList', bodySchema({ page, limit: limit(20) }), statList),
   integralStatistics: endpoint('/technicianapp/Index/integralStatistics', bodySchema({ type: period }), anyEnvelope),
   integralStatisticsList: endpoint('/technicianapp/Index/integralStatisticsList', bodySchema({ type: period, page, limit: limit(20) }), statList),

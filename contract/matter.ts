@@ -1,20 +1,40 @@
 import { Type } from 'typebox';
-import { anyEnvelope, bodySchema, choiceField, endpoint, envelope, idField, integerField, MAX_PAGE, pageField, text, withDefault } from './vocabulary';
+import { anyEnvelope, bodySchema, choiceField, endpoint, envelope, idField, integerField, listOf, MAX_PAGE, numberLike, pageField, record, text, withDefault } from './vocabulary';
 
 const orderSn = text(40, { minLength: 1 });
 const filled = (maxLength: number) => text(maxLength, { minLength: 1 });
 const ok = envelope(Type.Null());
 
+export const category = record({ id: Type.Integer(), name: Type.String() });
+export const goodsItem = record({ id: Type.Integer(), name: Type.String(), image: Type.Optional(Type.String()), price: numberLike, unit: Type.Optional(Type.String()) });
+/** A delivery address; `is_default` 1 marks the one chosen first. */
+export const address = record({
+  id: Type.Integer(),
+  realname: Type.String(),
+  mobile: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  district: Type.String(),
+  address: Type.String(),
+  is_default: numberLike,
+});
+export const materialOrder = record({
+  order_sn: Type.String(),
+  order_status: numberLike,
+  goods: Type.Optional(Type.Array(record({ name: Type.String(), num: numberLike, unit: Type.Optional(Type.String()) }))),
+  pay_money: Type.Optional(numberLike),
+});
+
 /** The materials shop: catalogue, delivery addresses and material orders. */
 export const matter = {
-  cate: endpoint('/technicianapp/matter/cate', bodySchema(), anyEnvelope),
+  cate: endpoint('/technicianapp/matter/cate', bodySchema(), envelope(Type.Array(category))),
   goods: endpoint(
     '/technicianapp/matter/goods',
     bodySchema({ cate_id: idField, page: pageField(MAX_PAGE), size: withDefault(integerField(1, 1000), 1000) }, ['cate_id']),
-    anyEnvelope,
+    envelope(listOf(goodsItem)),
   ),
-  addressList: endpoint('/technicianapp/matter/addressList', bodySchema(), anyEnvelope),
-  addressDetails: endpoint('/technicianapp/matter/addressDetails', bodySchema({ id: idField }, ['id']), anyEnvelope),
+  addressList: endpoint('/technicianapp/matter/addressList', bodySchema(), envelope(Type.Array(address))),
+  addressDetails: endpoint('/technicianapp/matter/addressDetails', bodySchema({ id: idField }, ['id']), envelope(address)),
   addressEdit: endpoint(
     '/technicianapp/matter/addressEdit',
     bodySchema(
@@ -52,9 +72,9 @@ export const matter = {
   orderList: endpoint(
     '/technicianapp/matter/orderList',
     bodySchema({ page: pageField(MAX_PAGE), size: withDefault(integerField(1, 100), 10), status: text(2) }),
-    anyEnvelope,
+    envelope(listOf(materialOrder)),
   ),
-  orderDetails: endpoint('/technicianapp/matter/orderDetails', bodySchema({ order_sn: orderSn }, ['order_sn']), anyEnvelope),
+  orderDetails: endpoint('/technicianapp/matter/orderDetails', bodySchema({ order_sn: orderSn }, ['order_sn']), envelope(materialOrder)),
   cancelOrder: endpoint('/technicianapp/matter/cancelOrder', bodySchema({ order_sn: orderSn }, ['order_sn']), anyEnvelope),
   completeOrder: endpoint('/technicianapp/matter/completeOrder', bodySchema({ order_sn: orderSn }, ['order_sn']), anyEnvelope),
 };

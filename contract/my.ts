@@ -12,7 +12,9 @@ import {
   MAX_ID,
   MAX_PAGE,
   mobileField,
+  numberLike,
   numberOrText,
+  record,
   pageField,
   smsCodeField,
   text,
@@ -109,7 +111,12 @@ export const my = {
   index: endpoint('/technicianapp/my.Index/index', bodySchema(), envelope(profile)),
   config: endpoint('/technicianapp/Index/config', bodySchema({ field: text(64, { minLength: 1 }) }, ['field']), anyEnvelope),
   status: endpoint('/technicianapp/Index/status', bodySchema({ work_status: integerField(-MAX_ID, MAX_ID) }, ['work_status']), anyEnvelope),
-  customer_service: endpoint('/technicianapp/Index/customer_service', bodySchema(), anyEnvelope),
+  // The contact travels in `msg`, not in `data`.
+  customer_service: endpoint(
+    '/technicianapp/Index/customer_service',
+    bodySchema(),
+    Type.Object({ code: Type.Integer(), msg: Type.Union([Type.String(), record({ qr_code: Type.Optional(Type.String()) })]), data: Type.Null(), count: Type.Integer() }),
+  ),
   set_field: endpoint(
     '/technicianapp/index/set_field',
     bodySchema({ field: wordField(['to_store', 'is_free']), value: choiceField([0, 1]) }, ['field', 'value']),
@@ -180,7 +187,11 @@ export const my = {
     ok,
   ),
   feedbackList: endpoint('/technicianapp/my.Index/feedbackList', bodySchema({ page: pageField() }), anyEnvelope),
-  get_service: endpoint('/technicianapp/my.Index/get_service', bodySchema(), anyEnvelope),
+  get_service: endpoint(
+    '/technicianapp/my.Index/get_service',
+    bodySchema(),
+    envelope(Type.Array(record({ id: Type.Integer(), name: Type.String(), cover: Type.Optional(Type.String()), price: numberLike, selected: numberLike }))),
+  ),
   set_service: endpoint('/technicianapp/my.Index/set_service', bodySchema({ service_ids: text(2000) }, ['service_ids']), ok),
   positionLIst: endpoint(
     '/technicianapp/Index/positionLIst',

@@ -11,13 +11,44 @@ const ok = envelope(Type.Null());
 /** One order as the lists show it; the service sends some figures as numbers, some as text. */
 export const orderCard = record({
   order_sn: Type.String(),
-  order_status: Type.Optional(numberLike),
+  order_status: numberLike,
+  status_text: Type.Optional(Type.String()),
+  appointment_time: Type.Optional(Type.String()),
+  create_time: Type.Optional(Type.String()),
+  service_name: Type.Optional(Type.String()),
+  to_store: Type.Optional(numberLike),
+  travel_type: Type.Optional(numberLike),
+  fare: Type.Optional(numberLike),
+  technician_money: Type.Optional(numberLike),
+  total_money: Type.Optional(numberLike),
+  total_distance: Type.Optional(numberLike),
 });
+
+/** One order as its details screen shows it: the card and the customer, place, figures and timers. */
+export const orderDetails = Type.Intersect([
+  orderCard,
+  record({
+    set_out: Type.Optional(numberLike),
+    overdue_time: Type.Optional(numberLike),
+    clock_in_time: Type.Optional(numberLike),
+    realname: Type.Optional(Type.String()),
+    nickname: Type.Optional(Type.String()),
+    avatar: Type.Optional(Type.String()),
+    order_duration: Type.Optional(numberLike),
+    real_duration: Type.Optional(numberLike),
+    province: Type.Optional(Type.String()),
+    city: Type.Optional(Type.String()),
+    district: Type.Optional(Type.String()),
+    address: Type.Optional(Type.String()),
+    lat: Type.Optional(numberLike),
+    lng: Type.Optional(numberLike),
+  }),
+]);
 
 /** The service orders and their workflow, ratings, reports, the alarm, add-time and reviews. */
 export const order = {
   orderList: endpoint('/technicianapp/order/orderList', bodySchema({ order_status: text(4), page }), envelope(listOf(orderCard))),
-  orderDetails: endpoint('/technicianapp/order/orderDetails', bodySchema({ order_sn: orderSn }, ['order_sn']), envelope(orderCard)),
+  orderDetails: endpoint('/technicianapp/order/orderDetails', bodySchema({ order_sn: orderSn }, ['order_sn']), envelope(orderDetails)),
   orderReceiving: endpoint('/technicianapp/order/orderReceiving', bodySchema({ order_sn: orderSn }, ['order_sn']), anyEnvelope),
   setOut: endpoint(
     '/technicianapp/order/setOut',
