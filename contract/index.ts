@@ -15,9 +15,15 @@ export { distribution, home, login, cashier, matter, my, oneclick, order, team, 
 /** Every endpoint of the contract by area, for the published document and the contract test. */
 export const areas: Record<string, Record<string, Endpoint>> = { my, distribution, matter, order, login, home, trends, team, upload, cashier, oneclick };
 
-/** The endpoints by path. A path served twice in the app's catalogue (indexConfigInfo) is one endpoint here. */
-export function endpointsByPath(): Map<string, Endpoint> {
-  const byPath = new Map<string, Endpoint>();
-  for (const endpoints of Object.values(areas)) for (const e of Object.values(endpoints)) byPath.set(e.path, e);
+export interface AreaEndpoint extends Endpoint {
+  area: string;
+}
+
+/** The endpoints by path, with their area. A path the app calls from two areas (indexConfigInfo) is one endpoint here. */
+export function endpointsByPath(): Map<string, AreaEndpoint> {
+  const byPath = new Map<string, AreaEndpoint>();
+  for (const [area, endpoints] of Object.entries(areas)) {
+    for (const e of Object.values(endpoints)) if (!byPath.has(e.path)) byPath.set(e.path, { ...e, area });
+  }
   return byPath;
 }

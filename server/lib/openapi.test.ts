@@ -5,6 +5,7 @@ import { testServer } from '../test-helpers';
 import { APP_POLICY } from '../app';
 
 interface Operation {
+  tags?: string[];
   responses?: Record<string, { content?: Record<string, { schema?: unknown }> }>;
   requestBody?: { content?: Record<string, unknown> };
   parameters?: { in: string; name: string }[];
@@ -59,11 +60,14 @@ describe('the published contract', () => {
     expect(faults).toEqual([]);
   });
 
-  it('lists every path of the client catalogue, with a JSON reply schema', async () => {
+  it('lists every path of the client catalogue under its area, with a JSON reply schema', async () => {
     const doc = await publishedDocument();
     const catalogue = cataloguePaths();
     expect(catalogue.length).toBeGreaterThan(100);
-    const missing = catalogue.filter((path) => !doc.paths[path]?.post?.responses?.['200']?.content?.['application/json']?.schema);
+    const missing = catalogue.filter((path) => {
+      const post = doc.paths[path]?.post;
+      return !post?.responses?.['200']?.content?.['application/json']?.schema || post.tags?.length !== 1;
+    });
     expect(missing).toEqual([]);
   });
 

@@ -2,8 +2,7 @@ import { readFileSync } from 'node:fs';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
-import { endpointsByPath } from '../../contract/index';
-import type { Endpoint } from '../../contract/vocabulary';
+import { endpointsByPath, type AreaEndpoint } from '../../contract/index';
 
 /** Where the published contract and its readable page live. */
 export const OPENAPI_JSON = '/openapi.json';
@@ -18,9 +17,10 @@ const hasSchema = (schema: unknown) => typeof schema === 'object' && schema !== 
  * (routes that do not serialise by schema keep sending what they always sent), and its body where
  * the route validates none. The route's own schema object is left as it is.
  */
-function documented(schema: RouteSchema | undefined, endpoint: Endpoint | undefined): RouteSchema {
+function documented(schema: RouteSchema | undefined, endpoint: AreaEndpoint | undefined): RouteSchema {
   const shown: RouteSchema = { ...(schema ?? {}) };
   if (!endpoint) return shown;
+  shown.tags ??= [endpoint.area];
   if (!hasSchema(shown.response)) shown.response = { 200: endpoint.reply };
   if (shown.body === undefined && hasSchema(endpoint.body)) shown.body = endpoint.body;
   return shown;
@@ -64,12 +64,13 @@ interface OpenApiDocument {
  * Calls of the contract this reference service does not answer are listed too (the real Service API
  * has them), marked as such, so the document covers the whole client.
  */
-function withUnserved(document: OpenApiDocument, endpoints: Map<string, Endpoint>): OpenApiDocument {
+function withUnserved(document: OpenApiDocument, endpoints: Map<string, AreaEndpoint>): OpenApiDocument {
   const paths = { ...(document.paths ?? {}) };
   for (const [path, endpoint] of endpoints) {
     if (paths[path]) continue;
     paths[path] = {
       post: {
+        tags: [endpoint.area],
         description: 'Not answered by the reference service.',
         requestBody: { content: { 'application/json': { schema: endpoint.body } } },
         responses: { 200: { description: 'Default Response', content: { 'application/json': { schema: endpoint.reply } } } },
