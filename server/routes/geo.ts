@@ -1,12 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type, type TOptional, type TString } from 'typebox';
+import { Type } from 'typebox';
 import { INVALID_PARAMS, parseLocation, placeText, regeo } from '../geo/geocode';
 
-/** A vendor query: every field optional text of bounded length. */
-function query<K extends string>(limits: Record<K, number>) {
-  const entries = Object.entries<number>(limits).map(([k, max]) => [k, Type.Optional(Type.String({ maxLength: max }))]);
-  return Type.Object(Object.fromEntries(entries) as Record<K, TOptional<TString>>);
-}
+/** A field of a vendor query: optional text of bounded length. */
+const field = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
+
+const regeoQuery = Type.Object({ location: field(64), extensions: field(8), key: field(128), output: field(8) });
+const placeQuery = Type.Object({
+  keywords: field(100),
+  city: field(50),
+  citylimit: field(8),
+  page: field(6),
+  offset: field(4),
+  key: field(128),
+  types: field(100),
+  output: field(8),
+});
 
 const positive = (text: string | undefined): number | undefined => {
   const n = Number(text);
@@ -26,7 +35,7 @@ const geoRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/v3/geocode/regeo',
-    { schema: { querystring: query({ location: 64, extensions: 8, key: 128, output: 8 }) } },
+    { schema: { querystring: regeoQuery } },
     async (request) => {
       const point = parseLocation(request.query.location ?? '');
       if (!point) return INVALID_PARAMS;
@@ -36,11 +45,7 @@ const geoRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/v3/place/text',
-    {
-      schema: {
-        querystring: query({ keywords: 100, city: 50, citylimit: 8, page: 6, offset: 4, key: 128, types: 100, output: 8 }),
-      },
-    },
+    { schema: { querystring: placeQuery } },
     async (request) =>
       placeText({
         keywords: request.query.keywords ?? '',
