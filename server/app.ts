@@ -9,6 +9,7 @@ import { reconcileUploads } from './lib/upload-files';
 import { DEFAULT_LIMITS, registerRateLimits, type ServiceLimits } from './lib/limits';
 import { envelopeErrorHandler, fail } from './lib/envelope';
 import { refuseForeignEvidence } from './lib/evidence';
+import { registerOpenApi } from './lib/openapi';
 import { createOneClick, DEFAULT_ONE_CLICK, type OneClickProvider, type OneClickSettings } from './lib/oneclick';
 import { finiteKeyword, markFinite } from './lib/schemas';
 import { technicianByMobile } from './lib/technicians';
@@ -243,6 +244,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
       limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 25, fieldSize: 64 * 1024, headerPairs: 100 },
     });
     await registerRateLimits(app, services.settings.limits);
+    await registerOpenApi(app);
     await app.register(registerRoutes);
     await app.ready();
   } catch (err) {

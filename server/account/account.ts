@@ -144,7 +144,7 @@ export function closeAccount(db: Db, technician: TechnicianRow, now: number): Cl
   })();
 }
 
-export const TERMINATION_MAX_LENGTH = 500;
+export { TERMINATION_MAX_LENGTH } from '../../contract/my';
 
 /** Files an application to end the contract; one may wait at a time. */
 export function applyTermination(db: Db, technicianId: number, content: string, now: number): void {

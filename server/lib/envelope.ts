@@ -38,24 +38,6 @@ export const SERVER_BUSY = '服务器繁忙，请稍后再试';
 /** A JSON schema fragment; kept loose on purpose, Fastify's own compiler checks it. */
 export type JsonSchema = Record<string, unknown>;
 
-/**
- * Reply schema of the envelope. `data` may always be null, because failures go out through the same
- * serializer as successes.
- */
-export function envelopeSchema(data: JsonSchema = {}): JsonSchema {
-  const nullableData = Object.keys(data).length === 0 ? {} : { anyOf: [{ type: 'null' }, data] };
-  return {
-    type: 'object',
-    required: ['code', 'msg', 'data', 'count'],
-    properties: {
-      code: { type: 'integer' },
-      msg: { type: 'string' },
-      data: nullableData,
-      count: { type: 'integer' },
-    },
-  };
-}
-
 interface AjvIssue {
   keyword: string;
   instancePath: string;

@@ -1,65 +1,22 @@
-import type { JsonSchema } from './envelope';
-
-/** Body schema of a call; extra fields are allowed because the client sometimes sends more. */
-export function bodySchema(properties: Record<string, JsonSchema> = {}, required: string[] = []): JsonSchema {
-  return { type: 'object', properties, required, additionalProperties: true };
-}
-
-export const mobileField: JsonSchema = { type: 'string', maxLength: 20 };
-export const smsCodeField: JsonSchema = { type: 'string', maxLength: 32 };
-
-// Numbers. Every numeric field of a request is built here: the validator coerces text such as
-// "Infinity", "1e400" or a 400-digit string to ±Infinity and then skips minimum and maximum, so each
-// numeric schema also carries the `finite` keyword (see `finiteKeyword`), which runs after coercion.
-
-/** Largest id or count a field takes: SQLite's and JavaScript's integers agree up to here. */
-export const MAX_ID = 2 ** 31;
-
-export interface NumberBounds {
-  minimum?: number;
-  maximum?: number;
-  exclusiveMinimum?: number;
-  default?: number;
-}
-
-/** A finite number within bounds (coordinates, radii, sizes). */
-export function numberField(minimum: number, maximum: number, extra: Omit<NumberBounds, 'minimum' | 'maximum'> = {}): JsonSchema {
-  return { type: 'number', finite: true, minimum, maximum, ...extra };
-}
-
-/** A whole number within bounds. */
-export function integerField(minimum: number, maximum: number, extra: Omit<NumberBounds, 'minimum' | 'maximum'> = {}): JsonSchema {
-  return { type: 'integer', finite: true, minimum, maximum, ...extra };
-}
-
-/** One of a few whole numbers (switches, tabs, kinds). */
-export function choiceField(values: readonly number[], defaultValue?: number): JsonSchema {
-  return { type: 'integer', finite: true, enum: [...values], ...(defaultValue === undefined ? {} : { default: defaultValue }) };
-}
-
-/** A row id: 1 … 2^31. */
-export const idField: JsonSchema = integerField(1, MAX_ID);
-
-/** A page number of a list, from 1, default 1. */
-export function pageField(maximum = 100_000): JsonSchema {
-  return integerField(1, maximum, { default: 1 });
-}
-
-export const latitudeField: JsonSchema = numberField(-90, 90);
-export const longitudeField: JsonSchema = numberField(-180, 180);
-
-/**
- * A number the client may send as text or as a number; the route parses the text itself (money with
- * two decimals, a page typed by hand), so only its length is bounded here and `finite` refuses ±Infinity.
- */
-export function numberOrText(maxLength: number): JsonSchema {
-  return { anyOf: [{ type: 'string', maxLength }, { type: 'number', finite: true }] };
-}
-
-/** An integer, or its text (the client sends both); the route reads the text with `Number()`. */
-export function integerOrText(maxLength: number): JsonSchema {
-  return { anyOf: [{ type: 'integer', finite: true, minimum: -MAX_ID, maximum: MAX_ID }, { type: 'string', maxLength }] };
-}
+// The request vocabulary lives with the contract; the service adds the validator keyword it relies on.
+export {
+  bodySchema,
+  choiceField,
+  idField,
+  integerField,
+  integerOrText,
+  latitudeField,
+  longitudeField,
+  MAX_ID,
+  MAX_PAGE,
+  mobileField,
+  numberField,
+  numberOrText,
+  pageField,
+  smsCodeField,
+  text,
+  type NumberBounds,
+} from '../../contract/vocabulary';
 
 /**
  * The validator keyword `finite: true`: the value, if it is a number after coercion, must be finite.

@@ -5,8 +5,7 @@ import { ownPictureName } from '../onboarding/store';
 export type PhotoKind = 'album' | 'life';
 export type CertificateKind = 'healthy' | 'no_crime' | 'qualifications' | 'license';
 
-/** Most pictures one photo set may hold; the client sets no limit, so the service keeps the rows small. */
-export const MAX_SET_PICTURES = 30;
+export { MAX_SET_PICTURES } from '../../contract/my';
 
 export const PICTURE_INVALID = '图片无效，请重新上传';
 export const UNDER_REVIEW = '认证审核中，请耐心等待';

@@ -1,16 +1,19 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { idParams } from '../../contract/console';
+import { my } from '../../contract/my';
 import { requireOperator, technicianOf } from '../lib/auth';
-import { ApiError, envelopeSchema, fail, ok, type JsonSchema } from '../lib/envelope';
-import { bodySchema, MAX_ID, integerField, numberField } from '../lib/schemas';
+import { ApiError, fail, ok } from '../lib/envelope';
+import { integerField, text } from '../lib/schemas';
 import { sniff } from '../lib/sniff';
 import { TechnicianStatus } from '../lib/technicians';
 import { absoluteUrl, storedUrl } from '../lib/urls';
 import { chinaTime } from '../lib/clock';
 import { byteRange } from '../agreement/range';
-import type { PlacedBox } from '../agreement/stamp';
 
 // The PDF library and its font reader take a third of a second to load: they come with the first agreement asked.
 const pdfKit = () => Promise.all([import('../agreement/document'), import('../agreement/stamp')]);
@@ -19,39 +22,6 @@ async function agreementPdf() {
 }
 import { allSignatures, readSignedPdf, removeSignedPdf, saveSignature, signatureOf, writeSignedPdf } from '../agreement/store';
 import { ownPictureName, recordSignature } from '../onboarding/store';
-
-const LENGTH = 100_000;
-const number = (min: number): JsonSchema => numberField(min, LENGTH);
-const placement: JsonSchema = {
-  type: 'object',
-  required: ['page_no', 'pdf_height', 'pdf_width', 'width', 'height', 'top', 'left'],
-  properties: {
-    page_no: integerField(1, 10_000),
-    // The pictures travel along for the record; the service stamps its own copies.
-    image_id: { type: 'string', maxLength: 400_000 },
-    image_type: { type: 'string', maxLength: 20 },
-    pdf_height: numberField(0, LENGTH, { exclusiveMinimum: 0 }),
-    pdf_width: numberField(0, LENGTH, { exclusiveMinimum: 0 }),
-    width: numberField(0, LENGTH, { exclusiveMinimum: 0 }),
-    height: numberField(0, LENGTH, { exclusiveMinimum: 0 }),
-    top: number(-LENGTH),
-    left: number(-LENGTH),
-  },
-};
-const saveSignBody = bodySchema(
-  {
-    data: {
-      type: 'object',
-      required: ['signDatas', 'timeDatas', 'imgUrl'],
-      properties: { type: { type: 'string' }, signDatas: placement, timeDatas: placement, imgUrl: { type: 'string', minLength: 1, maxLength: 500 } },
-    },
-  },
-  ['data'],
-);
-
-interface SaveSignBody {
-  data: { signDatas: PlacedBox; timeDatas: PlacedBox; imgUrl: string };
-}
 
 /** Today in China as the date picture writes it: 2026年3月2日. */
 function chinaDateText(ms: number): string {
@@ -91,25 +61,26 @@ function linkSigner(key: Buffer) {
 }
 
 const LINK_TTL_MS = 5 * 60_000;
-const idParams = { type: 'object', properties: { id: integerField(1, MAX_ID) }, required: ['id'] };
+const nameParams = Type.Object({ name: text(40) });
+const linkQuery = Type.Object({ expires: integerField(0, Number.MAX_SAFE_INTEGER), sig: text(64) });
 
 /**
  * The service agreement: its PDF (made once, served with byte ranges), the signing that stamps the
  * signature and the date onto a copy, and the console's view of the signed copies.
  */
-const agreementRoutes: FastifyPluginAsync = async (app) => {
+const agreementRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { svc } = app;
   const links = linkSigner(randomBytes(32));
 
-  app.post('/technicianapp/my.Index/technicianTcpImg', { schema: { response: { 200: envelopeSchema({ type: 'string' }) } } }, async (request) => {
+  app.post(my.technicianTcpImg.path, { schema: { response: { 200: my.technicianTcpImg.reply } } }, async (request) => {
     technicianOf(request);
     const pdf = await agreementPdf();
     return ok(absoluteUrl(request, `/agreement/${pdf.name}`));
   });
 
-  app.get<{ Params: { name: string } }>(
+  app.get(
     '/agreement/:name',
-    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 40 } }, required: ['name'] } } },
+    { schema: { params: nameParams } },
     async (request, reply) => {
       const pdf = await agreementPdf();
       // Only the current version; its address changes with its content, so it may be kept for good.
@@ -120,9 +91,9 @@ const agreementRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: SaveSignBody }>(
-    '/technicianapp/my.Index/saveSign',
-    { schema: { body: saveSignBody, response: { 200: envelopeSchema({ type: 'string' }) } } },
+  app.post(
+    my.saveSign.path,
+    { schema: { body: my.saveSign.body, response: { 200: my.saveSign.reply } } },
     async (request) => {
       const technician = technicianOf(request);
       if (technician.status === TechnicianStatus.ADMITTED) throw new ApiError('您已入驻，协议无需重新签署');
@@ -185,7 +156,8 @@ const agreementRoutes: FastifyPluginAsync = async (app) => {
 
   // The operator console: who signed, and a short-lived link to each signed PDF.
   await app.register(
-    async (consoleApi) => {
+    async (scope) => {
+      const consoleApi = scope.withTypeProvider<TypeBoxTypeProvider>();
       consoleApi.addHook('onRequest', async (request, reply) => {
         reply.header('cache-control', 'no-store');
         requireOperator(request);
@@ -202,7 +174,7 @@ const agreementRoutes: FastifyPluginAsync = async (app) => {
         ),
       );
 
-      consoleApi.post<{ Params: { id: number } }>('/technicians/:id/agreement-link', { schema: { params: idParams } }, async (request) => {
+      consoleApi.post('/technicians/:id/agreement-link', { schema: { params: idParams } }, async (request) => {
         if (!signatureOf(svc.db, request.params.id)) throw new ApiError('该技师尚未签署协议');
         return ok({ url: links.make(request.params.id, svc.clock() + LINK_TTL_MS) });
       });
@@ -210,18 +182,9 @@ const agreementRoutes: FastifyPluginAsync = async (app) => {
     { prefix: '/console/api' },
   );
 
-  app.get<{ Params: { id: number }; Querystring: { expires: number; sig: string } }>(
+  app.get(
     '/agreement/signed/:id',
-    {
-      schema: {
-        params: idParams,
-        querystring: {
-          type: 'object',
-          properties: { expires: integerField(0, Number.MAX_SAFE_INTEGER), sig: { type: 'string', maxLength: 64 } },
-          required: ['expires', 'sig'],
-        },
-      },
-    },
+    { schema: { params: idParams, querystring: linkQuery } },
     async (request, reply) => {
       const { id } = request.params;
       const { expires, sig } = request.query;

@@ -1,27 +1,17 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { login } from '../../contract/login';
+import { my } from '../../contract/my';
 import { readConfig } from '../lib/config-store';
-import { ApiError, envelopeSchema, ok } from '../lib/envelope';
-import { bodySchema } from '../lib/schemas';
+import { ApiError, ok } from '../lib/envelope';
 import { absoluteUrl } from '../lib/urls';
 
 /** Configuration the app reads before and after login; none of it needs a token. */
-const configRoutes: FastifyPluginAsync = async (app) => {
+const configRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.svc;
 
   app.post(
-    '/technicianapp/index/indexConfig',
-    {
-      schema: {
-        body: bodySchema(),
-        response: {
-          200: envelopeSchema({
-            type: 'object',
-            properties: { name: { type: 'string' }, logo: { type: 'string' }, version: { type: 'string' }, version_code: { type: 'integer' } },
-            additionalProperties: true,
-          }),
-        },
-      },
-    },
+    login.indexConfig.path,
+    { schema: { body: login.indexConfig.body, response: { 200: login.indexConfig.reply } } },
     async (request) => {
       const appInfo = readConfig(db, 'app', { publicOnly: true });
       if (!isRecord(appInfo)) throw new ApiError('暂无配置');
@@ -30,14 +20,14 @@ const configRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post('/technicianapp/index/indexConfigInfo', { schema: { body: bodySchema() } }, async () => {
+  app.post(login.indexConfigInfo.path, { schema: { body: login.indexConfigInfo.body } }, async () => {
     const info = readConfig(db, 'config_info', { publicOnly: true });
     return ok(isRecord(info) ? info : {});
   });
 
-  app.post<{ Body: { field: string } }>(
-    '/technicianapp/Index/config',
-    { schema: { body: bodySchema({ field: { type: 'string', minLength: 1, maxLength: 64 } }, ['field']) } },
+  app.post(
+    my.config.path,
+    { schema: { body: my.config.body } },
     async (request) => {
       const value = readConfig(db, request.body.field, { publicOnly: true });
       if (value === undefined) throw new ApiError('配置项不存在');

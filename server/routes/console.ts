@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { consoleApi, idParams, snParams } from '../../contract/console';
 import { requireOperator, WORK_STATUS_DISABLED } from '../lib/auth';
-import { ApiError, ok, type JsonSchema } from '../lib/envelope';
-import { bodySchema, MAX_ID, choiceField, integerField } from '../lib/schemas';
+import { ApiError, ok } from '../lib/envelope';
 import { TechnicianStatus } from '../lib/technicians';
 import { absoluteUrl } from '../lib/urls';
 import { allPlaces, cityName } from '../geo/gazetteer';
@@ -49,10 +50,6 @@ interface TechnicianListRow {
   ended_at: number | null;
 }
 
-const snParams = { type: 'object', properties: { sn: { type: 'string', minLength: 1, maxLength: 64 } }, required: ['sn'] };
-const idParams = { type: 'object', properties: { id: integerField(1, MAX_ID) }, required: ['id'] };
-const text = (max: number): JsonSchema => ({ type: 'string', maxLength: max });
-
 /**
  * The operator console: one page at /console and its API under /console/api, every call guarded by the
  * operator token (header `x-operator-token`). This is how a person plays the platform's side in a demo.
@@ -71,7 +68,8 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
     reply.header('cache-control', 'no-cache').type('text/css; charset=utf-8').send(files.css),
   );
 
-  await app.register(async (api) => {
+  await app.register(async (scope) => {
+    const api = scope.withTypeProvider<TypeBoxTypeProvider>();
     api.addHook('onRequest', async (request, reply) => {
       reply.header('cache-control', 'no-store');
       requireOperator(request);
@@ -109,7 +107,7 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
       );
     });
 
-    api.post<{ Params: { id: number } }>('/technicians/:id/admit', { schema: { params: idParams } }, async (request) => {
+    api.post('/technicians/:id/admit', { schema: { params: idParams } }, async (request) => {
       const { changes } = svc.db
         .prepare<[number, number, number, number]>('UPDATE technicians SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
         .run(TechnicianStatus.ADMITTED, svc.clock(), request.params.id, TechnicianStatus.UNDER_REVIEW);
@@ -117,16 +115,9 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
       return ok(null, '已通过审核');
     });
 
-    api.get<{ Querystring: { technician_id?: number; status?: number } }>(
+    api.get(
       '/orders',
-      {
-        schema: {
-          querystring: {
-            type: 'object',
-            properties: { technician_id: integerField(1, MAX_ID), status: integerField(0, 9) },
-          },
-        },
-      },
+      { schema: { querystring: consoleApi.ordersQuery } },
       async (request) => {
         const status = request.query.status;
         return ok(
@@ -138,27 +129,9 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
       },
     );
 
-    api.post<{
-      Body: { technician_id: number; service_id: number; place?: string; customer?: number; to_store?: boolean; travel_type?: number; appointment_in?: number; upgrades?: number[] };
-    }>(
+    api.post(
       '/orders',
-      {
-        schema: {
-          body: bodySchema(
-            {
-              technician_id: integerField(1, MAX_ID),
-              service_id: integerField(1, MAX_ID),
-              place: text(50),
-              customer: integerField(0, 1000),
-              to_store: { type: 'boolean' },
-              travel_type: choiceField([0, 1]),
-              appointment_in: integerField(0, 60 * 24 * 30),
-              upgrades: { type: 'array', maxItems: 5, items: integerField(1, MAX_ID) },
-            },
-            ['technician_id', 'service_id'],
-          ),
-        },
-      },
+      { schema: { body: consoleApi.createOrder } },
       async (request) => {
         const b = request.body;
         const technician = svc.db.prepare<[number], { work_status: number }>('SELECT work_status FROM technicians WHERE id = ?').get(b.technician_id);
@@ -177,72 +150,54 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
       },
     );
 
-    api.post<{ Params: { sn: string }; Body: { reason?: string } }>(
+    api.post(
       '/orders/:sn/cancel',
-      { schema: { params: snParams, body: bodySchema({ reason: text(200) }) } },
+      { schema: { params: snParams, body: consoleApi.cancelOrder } },
       async (request) => {
         svc.orders.cancel(request.params.sn, (request.body.reason ?? '').trim());
         return ok(null, '订单已取消');
       },
     );
 
-    api.post<{ Params: { sn: string }; Body: { reason?: string } }>(
+    api.post(
       '/orders/:sn/refund',
-      { schema: { params: snParams, body: bodySchema({ reason: text(200) }) } },
+      { schema: { params: snParams, body: consoleApi.refundOrder } },
       async (request) => {
         svc.orders.refund(request.params.sn, (request.body.reason ?? '').trim());
         return ok(null, '订单已退款');
       },
     );
 
-    api.post<{ Params: { sn: string }; Body: { score: number; content?: string } }>(
+    api.post(
       '/orders/:sn/rate',
-      { schema: { params: snParams, body: bodySchema({ score: integerField(1, 5), content: text(500) }, ['score']) } },
+      { schema: { params: snParams, body: consoleApi.rateOrder } },
       async (request) => {
         svc.orders.customerRate(request.params.sn, request.body.score, (request.body.content ?? '').trim());
         return ok(null, '客户已评价');
       },
     );
 
-    api.post<{ Params: { sn: string }; Body: { grant: boolean } }>(
+    api.post(
       '/orders/:sn/mobile',
-      { schema: { params: snParams, body: bodySchema({ grant: { type: 'boolean' } }, ['grant']) } },
+      { schema: { params: snParams, body: consoleApi.grantMobile } },
       async (request) => {
         svc.orders.answerMobile(request.params.sn, request.body.grant);
         return ok(null, request.body.grant ? '已同意查看真实号码' : '已驳回号码申请');
       },
     );
 
-    api.post<{ Params: { sn: string }; Body: { kind: 'complaint' | 'after_sale'; content?: string } }>(
+    api.post(
       '/orders/:sn/case',
-      {
-        schema: {
-          params: snParams,
-          body: bodySchema({ kind: { type: 'string', enum: ['complaint', 'after_sale'] }, content: text(200) }, ['kind']),
-        },
-      },
+      { schema: { params: snParams, body: consoleApi.openCase } },
       async (request) => {
         svc.orders.raiseCase(request.params.sn, request.body.kind, (request.body.content ?? '').trim());
         return ok(null, request.body.kind === 'complaint' ? '已登记投诉并通知技师' : '已登记售后并通知技师');
       },
     );
 
-    api.post<{ Body: { technician_id: number; payload: number; title: string; body: string; order_sn?: string } }>(
+    api.post(
       '/push',
-      {
-        schema: {
-          body: bodySchema(
-            {
-              technician_id: integerField(1, MAX_ID),
-              payload: integerField(1, 6),
-              title: { type: 'string', minLength: 1, maxLength: 50 },
-              body: { type: 'string', minLength: 1, maxLength: 200 },
-              order_sn: text(64),
-            },
-            ['technician_id', 'payload', 'title', 'body'],
-          ),
-        },
-      },
+      { schema: { body: consoleApi.push } },
       async (request) => {
         const b = request.body;
         if (!isPushType(b.payload)) throw new ApiError('推送类型不正确');
@@ -256,9 +211,9 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
 
     // Material orders already shipped: the Technician's cancellation waits here as a refund request.
     api.get('/matter/refunds', async () => ok(refundRequests(svc.db)));
-    api.post<{ Params: { sn: string }; Body: { grant: boolean } }>(
+    api.post(
       '/matter/:sn/refund',
-      { schema: { params: snParams, body: bodySchema({ grant: { type: 'boolean' } }, ['grant']) } },
+      { schema: { params: snParams, body: consoleApi.decideRefund } },
       async (request) => {
         decideRefund(svc.db, request.params.sn, request.body.grant, svc.clock());
         return ok(null, request.body.grant ? '已退款' : '已驳回退款申请');
@@ -301,7 +256,7 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
 
     api.get('/reviews', async () => ok(svc.orders.operatorReviews()));
 
-    api.post<{ Params: { id: number } }>('/reviews/:id/settle', { schema: { params: idParams } }, async (request) => {
+    api.post('/reviews/:id/settle', { schema: { params: idParams } }, async (request) => {
       svc.orders.settleAppeal(request.params.id);
       return ok(null, '申诉已处理');
     });

@@ -1,10 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { distribution, qrcodeQuery } from '../../contract/distribution';
 import QRCode from 'qrcode';
 import { admittedTechnicianOf } from '../lib/auth';
 import { chinaTime } from '../lib/clock';
 import { readConfig } from '../lib/config-store';
 import { ApiError, ok } from '../lib/envelope';
-import { bodySchema, integerOrText } from '../lib/schemas';
 import { yuan } from '../lib/technicians';
 import { absoluteUrl, originOf } from '../lib/urls';
 import { pageOf } from '../wallet/store';
@@ -21,13 +21,7 @@ import {
   withdrawalsPage,
 } from '../distribution/store';
 
-const BASE = '/technicianapp/distribution';
-const WITHDRAW = '/technicianapp/withdraw';
 export const QRCODE_PATH = '/distribution/qrcode';
-
-const shortText = { type: 'string', maxLength: 50 };
-const pageField = integerOrText(10);
-const typeField = integerOrText(2);
 
 interface ShareConfig {
   h5?: string;
@@ -38,28 +32,28 @@ interface ShareConfig {
 const typeOf = (v: unknown): 0 | 1 => (Number(v) === 1 ? 1 : 0);
 
 /** The referral programme: membership, commission, invitees and the invitation QR code. */
-const distributionRoutes: FastifyPluginAsync = async (app) => {
+const distributionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.svc;
   const now = () => app.svc.clock();
   const share = (): ShareConfig => (readConfig(db, 'distribution_share') as ShareConfig | undefined) ?? {};
   const h5Base = (request: Parameters<typeof originOf>[0]) => share().h5 || `${originOf(request)}`;
 
-  app.post(`${BASE}/index`, { schema: { body: bodySchema() } }, async (request) => {
+  app.post(distribution.index.path, { schema: { body: distribution.index.body } }, async (request) => {
     const t = admittedTechnicianOf(request);
     return ok({ status: memberOf(db, t.id)?.status ?? MemberStatus.none });
   });
 
   app.post(
-    `${BASE}/apply`,
-    { schema: { body: bodySchema({ realname: shortText, mobile: { type: 'string', maxLength: 20 }, reason: { type: 'string', maxLength: 500 } }) } },
+    distribution.apply.path,
+    { schema: { body: distribution.apply.body } },
     async (request) => {
       const t = admittedTechnicianOf(request);
-      applyForMembership(db, t.id, request.body as Record<string, unknown>, now());
+      applyForMembership(db, t.id, request.body, now());
       return ok(null, '提交成功，请等待审核');
     },
   );
 
-  app.post(`${BASE}/spreadInfo`, { schema: { body: bodySchema() } }, async (request) => {
+  app.post(distribution.spreadInfo.path, { schema: { body: distribution.spreadInfo.body } }, async (request) => {
     const t = admittedTechnicianOf(request);
     const member = memberOf(db, t.id);
     const f = spreadFigures(db, t.id, now());
@@ -88,13 +82,13 @@ const distributionRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post(`${BASE}/toBalance`, { schema: { body: bodySchema() } }, async (request) => {
+  app.post(distribution.toBalance.path, { schema: { body: distribution.toBalance.body } }, async (request) => {
     const t = admittedTechnicianOf(request);
     const fen = commissionToBalance(db, t.id, now());
     return ok({ money: yuan(fen) }, `已将${yuan(fen)}元佣金转入余额`);
   });
 
-  app.post(`${BASE}/shareConfig`, { schema: { body: bodySchema() } }, async (request) => {
+  app.post(distribution.shareConfig.path, { schema: { body: distribution.shareConfig.body } }, async (request) => {
     admittedTechnicianOf(request);
     const appInfo = (readConfig(db, 'app') as { name?: string; logo?: string } | undefined) ?? {};
     const s = share();
@@ -107,7 +101,7 @@ const distributionRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post(`${BASE}/userInfo`, { schema: { body: bodySchema() } }, async (request) => {
+  app.post(distribution.userInfo.path, { schema: { body: distribution.userInfo.body } }, async (request) => {
     const t = admittedTechnicianOf(request);
     const member = memberOf(db, t.id);
     return ok({
@@ -120,11 +114,11 @@ const distributionRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post(
-    `${BASE}/getQrcode`,
-    { schema: { body: bodySchema({ url: { type: 'string', maxLength: 200 }, type: typeField }, ['url']) } },
+    distribution.getQrcode.path,
+    { schema: { body: distribution.getQrcode.body } },
     async (request) => {
       const t = admittedTechnicianOf(request);
-      const body = request.body as { url: string; type?: unknown };
+      const body = request.body;
       if (!H5_PATH.test(body.url)) throw new ApiError('页面地址不正确');
       const member = memberOf(db, t.id);
       if (member?.status !== MemberStatus.approved) throw new ApiError('您还不是分销会员');
@@ -136,17 +130,9 @@ const distributionRoutes: FastifyPluginAsync = async (app) => {
   // The picture itself: a plain GET so an <img> and a download can fetch it without the token.
   app.get(
     QRCODE_PATH,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { code: { type: 'string', maxLength: 20 }, path: { type: 'string', maxLength: 200 }, type: { type: 'string', maxLength: 2 } },
-          required: ['code', 'path'],
-        },
-      },
-    },
+    { schema: { querystring: qrcodeQuery } },
     async (request, reply) => {
-      const q = request.query as { code: string; path: string; type?: string };
+      const q = request.query;
       const member = memberByCode(db, q.code);
       if (!H5_PATH.test(q.path) || member?.status !== MemberStatus.approved) return reply.code(404).send();
       const png = await QRCode.toBuffer(inviteAddress(h5Base(request), q.path, q.code, typeOf(q.type)), { type: 'png', width: 480, margin: 2 });
@@ -155,26 +141,25 @@ const distributionRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post(
-    `${BASE}/team`,
-    { schema: { body: bodySchema({ page: pageField, type: typeField }) } },
+    distribution.team.path,
+    { schema: { body: distribution.team.body } },
     async (request) => {
       const t = admittedTechnicianOf(request);
-      const body = request.body as { page?: unknown; type?: unknown };
-      const { rows, total } = inviteesPage(db, t.id, typeOf(body.type), pageOf(body.page), now());
+      const { rows, total } = inviteesPage(db, t.id, typeOf(request.body.type), pageOf(request.body.page), now());
       const list = rows.map((r) => ({ id: r.id, nickname: r.nickname, avatar: absoluteUrl(request, r.avatar), create_time: chinaTime(r.created_at) }));
       return ok({ list, total }, '操作成功', total);
     },
   );
 
-  app.post(`${WITHDRAW}/withdraw`, { schema: { body: bodySchema() } }, async (request) => {
+  app.post(distribution.withdraw.path, { schema: { body: distribution.withdraw.body } }, async (request) => {
     const t = admittedTechnicianOf(request);
     const member = memberOf(db, t.id);
     return ok({ balance: yuan(member?.brokerage_fen ?? 0), cumulative_brokerage: yuan(member?.cumulative_fen ?? 0) });
   });
 
-  app.post(`${WITHDRAW}/withdrawList`, { schema: { body: bodySchema({ page: pageField }) } }, async (request) => {
+  app.post(distribution.withdrawList.path, { schema: { body: distribution.withdrawList.body } }, async (request) => {
     const t = admittedTechnicianOf(request);
-    const { rows, total } = withdrawalsPage(db, t.id, pageOf((request.body as { page?: unknown }).page));
+    const { rows, total } = withdrawalsPage(db, t.id, pageOf(request.body.page));
     const list = rows.map((r) => ({ id: r.id, money: yuan(r.money_fen), create_time: chinaTime(r.created_at) }));
     return ok({ list, total }, '操作成功', total);
   });

@@ -1,24 +1,20 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { INVALID_PARAMS, parseLocation, placeText, regeo } from '../geo/geocode';
 
-interface RegeoQuery {
-  location?: string;
-  extensions?: string;
-  key?: string;
-}
+/** A field of a vendor query: optional text of bounded length. */
+const field = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
-interface PlaceQuery {
-  keywords?: string;
-  city?: string;
-  citylimit?: string;
-  page?: string;
-  offset?: string;
-  key?: string;
-}
-
-const query = (properties: Record<string, number>) => ({
-  type: 'object',
-  properties: Object.fromEntries(Object.entries(properties).map(([k, max]) => [k, { type: 'string', maxLength: max }])),
+const regeoQuery = Type.Object({ location: field(64), extensions: field(8), key: field(128), output: field(8) });
+const placeQuery = Type.Object({
+  keywords: field(100),
+  city: field(50),
+  citylimit: field(8),
+  page: field(6),
+  offset: field(4),
+  key: field(128),
+  types: field(100),
+  output: field(8),
 });
 
 const positive = (text: string | undefined): number | undefined => {
@@ -30,16 +26,16 @@ const positive = (text: string | undefined): number | undefined => {
  * The map vendor's web-service format over the built-in gazetteer, so the app's geocoder setting can
  * point here. Like the vendor's, the answers are public and may be read from any origin.
  */
-const geoRoutes: FastifyPluginAsync = async (app) => {
+const geoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onSend', async (_request, reply) => {
     reply.header('access-control-allow-origin', '*');
   });
   // A bad query is the vendor's own failure answer, not the Service API envelope.
   app.setErrorHandler(async (_err, _request, reply) => reply.status(200).send(INVALID_PARAMS));
 
-  app.get<{ Querystring: RegeoQuery }>(
+  app.get(
     '/v3/geocode/regeo',
-    { schema: { querystring: query({ location: 64, extensions: 8, key: 128, output: 8 }) } },
+    { schema: { querystring: regeoQuery } },
     async (request) => {
       const point = parseLocation(request.query.location ?? '');
       if (!point) return INVALID_PARAMS;
@@ -47,13 +43,9 @@ const geoRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: PlaceQuery }>(
+  app.get(
     '/v3/place/text',
-    {
-      schema: {
-        querystring: query({ keywords: 100, city: 50, citylimit: 8, page: 6, offset: 4, key: 128, types: 100, output: 8 }),
-      },
-    },
+    { schema: { querystring: placeQuery } },
     async (request) =>
       placeText({
         keywords: request.query.keywords ?? '',

@@ -1,37 +1,17 @@
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { home } from '../../contract/home';
 import { technicianOf } from '../lib/auth';
-import { envelopeSchema, ok } from '../lib/envelope';
-import { bodySchema, choiceField, integerField } from '../lib/schemas';
+import { ok } from '../lib/envelope';
 import { absoluteUrl, originOf } from '../lib/urls';
 import { homeReply } from '../home/index-reply';
 import { noticePage } from '../home/notices';
 
 const PICTURES_DIR = fileURLToPath(new URL('../home/pictures', import.meta.url));
 
-/** The largest page asked for; beyond it there is nothing anyway, and OFFSET stays small. */
-const MAX_PAGE = 10_000;
-
-const levelSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    achievement: { type: 'number' },
-    integral: { type: 'number' },
-    clock: { type: 'number' },
-    rule_msg: { type: 'string' },
-  },
-};
-
-const noticeSchema = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, title: { type: 'string' }, create_time: { type: 'string' }, content: { type: 'string' } },
-};
-
 /** The home screens: standing and levels, announcements, and the automatic-position-update switch. */
-const homeRoutes: FastifyPluginAsync = async (app) => {
+const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.svc;
 
   // Pictures inside the announcements.
@@ -39,20 +19,7 @@ const homeRoutes: FastifyPluginAsync = async (app) => {
     await scope.register(fastifyStatic, { root: PICTURES_DIR, prefix: '/home/pictures/', decorateReply: false, index: false, list: false });
   });
 
-  app.post(
-    '/technicianapp/Index/index',
-    {
-      schema: {
-        body: bodySchema(),
-        response: {
-          200: envelopeSchema({
-            type: 'object',
-            properties: { level: { type: 'array', items: levelSchema }, updateTime: { type: 'string' } },
-            additionalProperties: true,
-          }),
-        },
-      },
-    },
+  app.post(home.index.path, { schema: { body: home.index.body, response: { 200: home.index.reply } } },
     async (request) => {
       const technician = technicianOf(request);
       return ok(homeReply(db, technician, app.svc.clock(), (path) => absoluteUrl(request, path)));
@@ -60,28 +27,20 @@ const homeRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // The app asks without a leading slash; the router folds the slashes, so one route serves both.
-  app.post<{ Body: { page?: number; status?: number } }>(
-    '/technicianapp/my.Index/notice',
-    {
-      schema: {
-        body: bodySchema({
-          page: integerField(1, MAX_PAGE, { default: 1 }),
-          status: choiceField([0, 1], 0),
-        }),
-        response: { 200: envelopeSchema({ type: 'array', items: noticeSchema }) },
-      },
-    },
+  app.post(
+    home.notice.path,
+    { schema: { body: home.notice.body, response: { 200: home.notice.reply } } },
     async (request) => {
       const technician = technicianOf(request);
-      const { page = 1, status = 0 } = request.body;
+      const { page, status } = request.body;
       const { list, count } = noticePage(db, technician.id, page, status === 1 ? 'unread' : 'all', originOf(request));
       return ok(list, '操作成功', count);
     },
   );
 
   app.post(
-    '/technicianapp/Index/auto_update',
-    { schema: { body: bodySchema(), response: { 200: envelopeSchema({ type: 'object', properties: { auto_update: { type: 'integer' } } }) } } },
+    home.auto_update.path,
+    { schema: { body: home.auto_update.body, response: { 200: home.auto_update.reply } } },
     async (request) => {
       const technician = technicianOf(request);
       const next = technician.auto_update > 0 ? 0 : 1;

@@ -1,12 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { login } from '../../contract/login';
 import { issueToken } from '../lib/auth';
-import { ApiError, envelopeSchema, ok } from '../lib/envelope';
+import { ApiError, ok } from '../lib/envelope';
 import { oneClickUnverified } from '../lib/oneclick';
-import { bodySchema, mobileField, smsCodeField } from '../lib/schemas';
 import { findOrCreateTechnician, MOBILE_PATTERN } from '../lib/technicians';
-import { CLIENT_ID_MAX } from '../push/gateway';
-
-const tokenReply = { 200: envelopeSchema({ type: 'string' }) };
 
 function checkedMobile(mobile: string): string {
   if (mobile === '') throw new ApiError('请输入手机号');
@@ -15,7 +12,7 @@ function checkedMobile(mobile: string): string {
 }
 
 /** SMS login, and the login by a number the carrier has verified (one-click). */
-const loginRoutes: FastifyPluginAsync = async (app) => {
+const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { svc } = app;
 
   function logIn(mobile: string, clientId?: string): string {
@@ -29,26 +26,16 @@ const loginRoutes: FastifyPluginAsync = async (app) => {
     })();
   }
 
-  app.post<{ Body: { mobile: string } }>(
-    '/technicianapp/login/smsCode',
-    { schema: { body: bodySchema({ mobile: mobileField }, ['mobile']) } },
+  app.post(login.smsCode.path, { schema: { body: login.smsCode.body } },
     async (request) => {
       svc.sms.send(checkedMobile(request.body.mobile), request.ip);
       return ok(null, '发送成功');
     },
   );
 
-  app.post<{ Body: { mobile: string; sms_code: string; client_ids?: string } }>(
-    '/technicianapp/login/loginMobile',
-    {
-      schema: {
-        body: bodySchema(
-          { mobile: mobileField, sms_code: smsCodeField, client_ids: { type: 'string', maxLength: CLIENT_ID_MAX } },
-          ['mobile', 'sms_code'],
-        ),
-        response: tokenReply,
-      },
-    },
+  app.post(
+    login.loginMobile.path,
+    { schema: { body: login.loginMobile.body, response: { 200: login.loginMobile.reply } } },
     async (request) => {
       const mobile = checkedMobile(request.body.mobile);
       const code = request.body.sms_code.trim();
@@ -58,14 +45,9 @@ const loginRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { mobile: string; client_ids?: string } }>(
-    '/technicianapp/login/loginMobileAuth',
-    {
-      schema: {
-        body: bodySchema({ mobile: mobileField, client_ids: { type: 'string', maxLength: CLIENT_ID_MAX } }, ['mobile']),
-        response: tokenReply,
-      },
-    },
+  app.post(
+    login.loginMobileAuth.path,
+    { schema: { body: login.loginMobileAuth.body, response: { 200: login.loginMobileAuth.reply } } },
     async (request) => {
       const mobile = checkedMobile(request.body.mobile);
       // The number must come from the carrier's check a moment ago, not from the caller alone.

@@ -1,40 +1,24 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { cashier, matter } from '../../contract/matter';
 import { admittedTechnicianOf } from '../lib/auth';
 import { ApiError, ok, type Envelope } from '../lib/envelope';
-import { bodySchema, MAX_ID, choiceField, integerField } from '../lib/schemas';
+import { text } from '../lib/schemas';
 import { MOBILE_PATTERN } from '../lib/technicians';
 import { absoluteUrl, originOf } from '../lib/urls';
 import { cashierPage } from '../matter/cashier-page';
 import * as store from '../matter/store';
 
 const PICTURES_DIR = fileURLToPath(new URL('../matter/pictures', import.meta.url));
-const BASE = '/technicianapp/matter/';
-
-const text = (maxLength: number) => ({ type: 'string', maxLength });
-const id = integerField(1, MAX_ID);
-const orderSn = { type: 'string', minLength: 1, maxLength: 40 };
-const page = integerField(1, 10_000, { default: 1 });
-const tradeNo = { type: 'string', minLength: 1, maxLength: 64 };
 
 /** Material order states the list filters by; the empty text is every order. */
 const LIST_STATUSES = new Set(['1', '2', '3']);
 
-interface AddressBody {
-  id?: number;
-  realname: string;
-  mobile: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  is_default?: number;
-}
-
 /** The materials shop: catalogue, delivery addresses, material orders, and the simulated Alipay cashier. */
-const matterRoutes: FastifyPluginAsync = async (app) => {
+const matterRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.svc;
   const now = () => app.svc.clock();
 
@@ -42,53 +26,36 @@ const matterRoutes: FastifyPluginAsync = async (app) => {
     await scope.register(fastifyStatic, { root: PICTURES_DIR, prefix: '/matter/pictures/', decorateReply: false, index: false, list: false });
   });
 
-  app.post(`${BASE}cate`, { schema: { body: bodySchema() } }, async (request) => {
+  app.post(matter.cate.path, { schema: { body: matter.cate.body } }, async (request) => {
     admittedTechnicianOf(request);
     return ok(store.categories(db));
   });
 
-  app.post<{ Body: { cate_id: number; page?: number; size?: number } }>(
-    `${BASE}goods`,
-    { schema: { body: bodySchema({ cate_id: id, page, size: integerField(1, 1000, { default: 1000 }) }, ['cate_id']) } },
+  app.post(
+    matter.goods.path,
+    { schema: { body: matter.goods.body } },
     async (request) => {
       admittedTechnicianOf(request);
-      const { cate_id, page: p = 1, size = 1000 } = request.body;
+      const { cate_id, page: p, size } = request.body;
       const { list, count } = store.goodsOf(db, cate_id, p, size, (path) => absoluteUrl(request, path));
       return ok({ list }, '操作成功', count);
     },
   );
 
-  app.post(`${BASE}addressList`, { schema: { body: bodySchema() } }, async (request) => {
+  app.post(matter.addressList.path, { schema: { body: matter.addressList.body } }, async (request) => {
     const t = admittedTechnicianOf(request);
     return ok(store.addresses(db, t.id));
   });
 
-  app.post<{ Body: { id: number } }>(`${BASE}addressDetails`, { schema: { body: bodySchema({ id }, ['id']) } }, async (request) => {
+  app.post(matter.addressDetails.path, { schema: { body: matter.addressDetails.body } }, async (request) => {
     const t = admittedTechnicianOf(request);
     const { technician_id: _owner, ...address } = store.addressOf(db, t.id, request.body.id);
     return ok(address);
   });
 
-  const required = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength });
-  app.post<{ Body: AddressBody }>(
-    `${BASE}addressEdit`,
-    {
-      schema: {
-        body: bodySchema(
-          {
-            id,
-            realname: required(30),
-            mobile: required(20),
-            province: required(30),
-            city: required(30),
-            district: required(30),
-            address: required(200),
-            is_default: choiceField([0, 1], 0),
-          },
-          ['realname', 'mobile', 'province', 'city', 'district', 'address'],
-        ),
-      },
-    },
+  app.post(
+    matter.addressEdit.path,
+    { schema: { body: matter.addressEdit.body } },
     async (request) => {
       const t = admittedTechnicianOf(request);
       const b = request.body;
@@ -110,39 +77,24 @@ const matterRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { id: number } }>(`${BASE}addressDel`, { schema: { body: bodySchema({ id }, ['id']) } }, async (request) => {
+  app.post(matter.addressDel.path, { schema: { body: matter.addressDel.body } }, async (request) => {
     const t = admittedTechnicianOf(request);
     store.deleteAddress(db, t.id, request.body.id);
     return ok(null, '删除成功');
   });
 
-  app.post<{ Body: { address_id: number; goods: { id: number; num: number }[] } }>(
-    `${BASE}createOrder`,
-    {
-      schema: {
-        body: bodySchema(
-          {
-            address_id: id,
-            goods: {
-              type: 'array',
-              minItems: 1,
-              maxItems: 200,
-              items: { type: 'object', required: ['id', 'num'], properties: { id, num: integerField(1, 9999) } },
-            },
-          },
-          ['address_id', 'goods'],
-        ),
-      },
-    },
+  app.post(
+    matter.createOrder.path,
+    { schema: { body: matter.createOrder.body } },
     async (request) => {
       const t = admittedTechnicianOf(request);
       return ok(store.createOrder(db, t.id, request.body.address_id, request.body.goods, now()), '下单成功');
     },
   );
 
-  app.post<{ Body: { order_sn: string; pay_way: number } }>(
-    `${BASE}pay`,
-    { schema: { body: bodySchema({ order_sn: orderSn, pay_way: choiceField([1, 2, 3]), form: text(20) }, ['order_sn', 'pay_way']) } },
+  app.post(
+    matter.pay.path,
+    { schema: { body: matter.pay.body } },
     async (request): Promise<Envelope<unknown>> => {
       const t = admittedTechnicianOf(request);
       const { order_sn, pay_way } = request.body;
@@ -163,44 +115,40 @@ const matterRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { page?: number; size?: number; status?: string | number } }>(
-    `${BASE}orderList`,
-    {
-      schema: {
-        body: bodySchema({ page, size: integerField(1, 100, { default: 10 }), status: { type: 'string', maxLength: 2 } }),
-      },
-    },
+  app.post(
+    matter.orderList.path,
+    { schema: { body: matter.orderList.body } },
     async (request) => {
       const t = admittedTechnicianOf(request);
       const raw = String(request.body.status ?? '').trim();
       const status = LIST_STATUSES.has(raw) ? Number(raw) : null;
-      const { list, count } = store.orderPage(db, t.id, status, request.body.page ?? 1, request.body.size ?? 10);
+      const { list, count } = store.orderPage(db, t.id, status, request.body.page, request.body.size);
       return ok({ list }, '操作成功', count);
     },
   );
 
-  app.post<{ Body: { order_sn: string } }>(`${BASE}orderDetails`, { schema: { body: bodySchema({ order_sn: orderSn }, ['order_sn']) } }, async (request) => {
+  app.post(matter.orderDetails.path, { schema: { body: matter.orderDetails.body } }, async (request) => {
     const t = admittedTechnicianOf(request);
     return ok(store.orderDetails(db, t.id, request.body.order_sn));
   });
 
-  app.post<{ Body: { order_sn: string } }>(`${BASE}cancelOrder`, { schema: { body: bodySchema({ order_sn: orderSn }, ['order_sn']) } }, async (request) => {
+  app.post(matter.cancelOrder.path, { schema: { body: matter.cancelOrder.body } }, async (request) => {
     const t = admittedTechnicianOf(request);
     // Code 2: the client shows the sentence and leaves the order as it is (it is not cancelled yet).
     if (store.cancelOrder(db, t.id, request.body.order_sn, now()) === 'requested') return { code: 2, msg: store.REFUND_REQUESTED, data: null, count: 0 };
     return ok(null, '取消成功');
   });
 
-  app.post<{ Body: { order_sn: string } }>(`${BASE}completeOrder`, { schema: { body: bodySchema({ order_sn: orderSn }, ['order_sn']) } }, async (request) => {
+  app.post(matter.completeOrder.path, { schema: { body: matter.completeOrder.body } }, async (request) => {
     const t = admittedTechnicianOf(request);
     store.completeOrder(db, t.id, request.body.order_sn, now());
     return ok(null, '收货成功');
   });
 
   // The simulated cashier: whoever holds the trade number (the order information) may pay or cancel it.
-  app.get<{ Querystring: { trade_no?: string } }>(
+  app.get(
     '/cashier',
-    { schema: { querystring: { type: 'object', properties: { trade_no: { type: 'string', maxLength: 64 } } } } },
+    { schema: { querystring: Type.Object({ trade_no: Type.Optional(text(64)) }) } },
     async (request, reply) => {
       const nonce = randomBytes(16).toString('base64');
       const trade = request.query.trade_no ? store.tradeOf(db, request.query.trade_no) : undefined;
@@ -212,12 +160,12 @@ const matterRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { trade_no: string } }>('/cashier/pay', { schema: { body: bodySchema({ trade_no: tradeNo }, ['trade_no']) } }, async (request) => {
+  app.post(cashier.pay.path, { schema: { body: cashier.pay.body } }, async (request) => {
     store.settleTrade(db, request.body.trade_no, 'paid', now());
     return ok(null, '支付成功');
   });
 
-  app.post<{ Body: { trade_no: string } }>('/cashier/cancel', { schema: { body: bodySchema({ trade_no: tradeNo }, ['trade_no']) } }, async (request) => {
+  app.post(cashier.cancel.path, { schema: { body: cashier.cancel.body } }, async (request) => {
     store.settleTrade(db, request.body.trade_no, 'cancelled', now());
     return ok(null, '已取消');
   });

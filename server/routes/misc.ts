@@ -1,8 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { my } from '../../contract/my';
 import { admittedTechnicianOf } from '../lib/auth';
 import { ApiError, ok } from '../lib/envelope';
 import { requireOwnPictures } from '../lib/evidence';
-import { bodySchema, integerField, MAX_ID } from '../lib/schemas';
 import { absoluteUrl, storedUrl } from '../lib/urls';
 import { chinaDayStart } from '../lib/clock';
 import {
@@ -33,8 +33,6 @@ const DAY_MS = 86_400_000;
 const MAX_FEEDBACK_IMAGES = 3;
 const MAX_VISA_DAYS = 365;
 
-const pageField = integerField(1, 100_000, { default: 1 });
-const idField = integerField(1, MAX_ID);
 const yuan = (fen: number): string => (fen / 100).toFixed(2);
 
 /** A picture the app sends back: one of our uploads, or an outside http(s) address. */
@@ -44,24 +42,17 @@ function acceptedPicture(stored: string): boolean {
 }
 
 /** Feedback, service items, position update records and remote-work visas of the "me" screens. */
-const miscRoutes: FastifyPluginAsync = async (app) => {
+const miscRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { svc } = app;
 
-  app.post('/technicianapp/my.Index/feedbackTypes', { schema: { body: bodySchema() } }, async (request) => {
+  app.post(my.feedbackTypes.path, { schema: { body: my.feedbackTypes.body } }, async (request) => {
     admittedTechnicianOf(request);
     return ok(feedbackTypes(svc.db));
   });
 
-  app.post<{ Body: { content: string; type: number; images: string } }>(
-    '/technicianapp/my.Index/feedback',
-    {
-      schema: {
-        body: bodySchema(
-          { content: { type: 'string', maxLength: 1000, default: '' }, type: integerField(0, MAX_ID, { default: 0 }), images: { type: 'string', maxLength: 4000, default: '' } },
-          [],
-        ),
-      },
-    },
+  app.post(
+    my.feedback.path,
+    { schema: { body: my.feedback.body } },
     async (request) => {
       const technician = admittedTechnicianOf(request);
       const typeId = request.body.type;
@@ -82,9 +73,9 @@ const miscRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { page: number } }>(
-    '/technicianapp/my.Index/feedbackList',
-    { schema: { body: bodySchema({ page: pageField }) } },
+  app.post(
+    my.feedbackList.path,
+    { schema: { body: my.feedbackList.body } },
     async (request) => {
       const technician = admittedTechnicianOf(request);
       const { rows, count } = feedbackPage(svc.db, technician.id, request.body.page);
@@ -102,7 +93,7 @@ const miscRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post('/technicianapp/my.Index/get_service', { schema: { body: bodySchema() } }, async (request) => {
+  app.post(my.get_service.path, { schema: { body: my.get_service.body } }, async (request) => {
     const technician = admittedTechnicianOf(request);
     const items = serviceItems(svc.db, technician.id).map((s) => ({
       id: s.id,
@@ -117,9 +108,9 @@ const miscRoutes: FastifyPluginAsync = async (app) => {
     return ok(items);
   });
 
-  app.post<{ Body: { service_ids: string } }>(
-    '/technicianapp/my.Index/set_service',
-    { schema: { body: bodySchema({ service_ids: { type: 'string', maxLength: 2000 } }, ['service_ids']) } },
+  app.post(
+    my.set_service.path,
+    { schema: { body: my.set_service.body } },
     async (request) => {
       const technician = admittedTechnicianOf(request);
       const parts = request.body.service_ids
@@ -136,13 +127,9 @@ const miscRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { page: number; start: string; end: string } }>(
-    '/technicianapp/Index/positionLIst',
-    {
-      schema: {
-        body: bodySchema({ page: pageField, start: { type: 'string', maxLength: 10 }, end: { type: 'string', maxLength: 10 } }, ['start', 'end']),
-      },
-    },
+  app.post(
+    my.positionLIst.path,
+    { schema: { body: my.positionLIst.body } },
     async (request) => {
       const technician = admittedTechnicianOf(request);
       const from = chinaDayAt(request.body.start);
@@ -154,9 +141,9 @@ const miscRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { page: number; status: number } }>(
-    '/technicianapp/my.Index/visaList',
-    { schema: { body: bodySchema({ page: pageField, status: integerField(0, 9) }, ['status']) } },
+  app.post(
+    my.visaList.path,
+    { schema: { body: my.visaList.body } },
     async (request) => {
       const technician = admittedTechnicianOf(request);
       const now = svc.clock();
@@ -174,9 +161,9 @@ const miscRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { id: number } }>(
-    '/technicianapp/my.Index/visaDetails',
-    { schema: { body: bodySchema({ id: idField }, ['id']) } },
+  app.post(
+    my.visaDetails.path,
+    { schema: { body: my.visaDetails.body } },
     async (request) => {
       const technician = admittedTechnicianOf(request);
       const visa = visaById(svc.db, technician.id, request.body.id);
@@ -200,22 +187,9 @@ const miscRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { arrive_city: string; start_time: string; end_time: string; day: string; reason: string } }>(
-    '/technicianapp/my.Index/visa',
-    {
-      schema: {
-        body: bodySchema(
-          {
-            arrive_city: { type: 'string', maxLength: 32, default: '' },
-            start_time: { type: 'string', maxLength: 32, default: '' },
-            end_time: { type: 'string', maxLength: 32, default: '' },
-            day: { type: 'string', maxLength: 8, default: '' },
-            reason: { type: 'string', maxLength: 400, default: '' },
-          },
-          [],
-        ),
-      },
-    },
+  app.post(
+    my.visa.path,
+    { schema: { body: my.visa.body } },
     async (request) => {
       const technician = admittedTechnicianOf(request);
       const b = request.body;

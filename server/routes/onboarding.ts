@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { my } from '../../contract/my';
 import { technicianOf } from '../lib/auth';
 import { chinaDay } from '../lib/clock';
-import { ApiError, envelopeSchema, ok, type JsonSchema } from '../lib/envelope';
-import { bodySchema } from '../lib/schemas';
+import { ApiError, ok } from '../lib/envelope';
 import { TechnicianStatus } from '../lib/technicians';
 import { absoluteUrl, storedUrl } from '../lib/urls';
 import { chinaMonth, identityOf, merchantByCode, merchantById, onboardingOf, ownPictureName, practiceSinceOf, submit } from '../onboarding/store';
@@ -16,80 +16,6 @@ export const LOOKUPS_TOO_MANY = '查询过于频繁，请稍后再试';
 /** Failed merchant look-ups a Technician may make per window: enough for typing, too few to walk all codes. */
 const LOOKUP_FAILURES = 30;
 const LOOKUP_WINDOW_MS = 10 * 60_000;
-
-const text = (max: number): JsonSchema => ({ type: 'string', maxLength: max });
-const urlField = text(1024);
-
-const faceSchema: JsonSchema = {
-  type: 'object',
-  properties: {
-    data: {
-      type: 'object',
-      properties: {
-        face: {
-          type: 'object',
-          properties: {
-            data: {
-              type: 'object',
-              properties: {
-                name: { type: 'string' },
-                sex: { type: 'string' },
-                birthDate: { type: 'string' },
-                idNumber: { type: 'string' },
-                nationality: { type: 'string' },
-                address: { type: 'string' },
-              },
-            },
-          },
-        },
-      },
-    },
-  },
-};
-
-const merchantSchema: JsonSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    shop_id: { type: 'integer' },
-    name: { type: 'string' },
-    mobile: { type: 'string' },
-    code: { type: 'string' },
-  },
-};
-
-interface AuthBody {
-  front: string;
-  back: string;
-  selfie: string;
-  birthday: string;
-  practice: string;
-  sex: string;
-  city: string;
-  cardsn: string;
-  realname: string;
-  shop_id: string;
-  sign: string;
-  code?: string;
-}
-
-const authBody = bodySchema(
-  {
-    front: urlField,
-    back: urlField,
-    selfie: urlField,
-    birthday: text(10),
-    practice: text(7),
-    sex: text(2),
-    city: text(64),
-    cardsn: text(18),
-    realname: text(30),
-    shop_id: text(12),
-    sign: urlField,
-    code: text(32),
-  },
-  ['front', 'back', 'selfie', 'birthday', 'practice', 'sex', 'city', 'cardsn', 'realname', 'shop_id', 'sign'],
-);
 
 const ID_NUMBER = /^[1-9]\d{16}[\dX]$/;
 
@@ -119,13 +45,13 @@ function isPracticeStart(value: string, now: number): boolean {
  * Onboarding: the identity-card recognition, the merchant look-up by invitation code, the submission of
  * the personal information, and the record the personal-information screen is rebuilt from.
  */
-const onboardingRoutes: FastifyPluginAsync = async (app) => {
+const onboardingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { svc } = app;
   const failedLookups = new Map<number, number[]>();
 
-  app.post<{ Body: { front: string } }>(
-    '/technicianapp/my.Index/AliAuthQuery',
-    { schema: { body: bodySchema({ front: urlField }, ['front']), response: { 200: envelopeSchema(faceSchema) } } },
+  app.post(
+    my.AliAuthQuery.path,
+    { schema: { body: my.AliAuthQuery.body, response: { 200: my.AliAuthQuery.reply } } },
     async (request) => {
       const technician = technicianOf(request);
       // Only a picture this Technician uploaded is read: nobody learns what another's card says.
@@ -138,9 +64,9 @@ const onboardingRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { code: string } }>(
-    '/technicianapp/my.Index/shopQuery',
-    { schema: { body: bodySchema({ code: text(32) }, ['code']), response: { 200: envelopeSchema(merchantSchema) } } },
+  app.post(
+    my.shopQuery.path,
+    { schema: { body: my.shopQuery.body, response: { 200: my.shopQuery.reply } } },
     async (request) => {
       const technician = technicianOf(request);
       const now = svc.clock();
@@ -160,7 +86,7 @@ const onboardingRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: AuthBody }>('/technicianapp/my.Index/auth', { schema: { body: authBody } }, async (request) => {
+  app.post(my.auth.path, { schema: { body: my.auth.body } }, async (request) => {
     const technician = technicianOf(request);
     if (technician.status === TechnicianStatus.ADMITTED) throw new ApiError('您已通过审核，无需重复提交');
     const now = svc.clock();
@@ -222,7 +148,7 @@ const onboardingRoutes: FastifyPluginAsync = async (app) => {
     return ok(null, '提交成功');
   });
 
-  app.post('/technicianapp/my.Index/authDetails', { schema: { body: bodySchema() } }, async (request) => {
+  app.post(my.authDetails.path, { schema: { body: my.authDetails.body } }, async (request) => {
     const technician = technicianOf(request);
     const url = (value: string) => absoluteUrl(request, value);
     const identity = identityOf(svc.db, technician.id);

@@ -1,6 +1,7 @@
-import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyError } from 'fastify';
+import { oneclick } from '../../contract/oneclick';
 import { ProviderError } from '../lib/oneclick';
-import type { JsonSchema } from '../lib/envelope';
 
 /**
  * The simulated carrier one-click login, at `{oneClickLoginUrl}`: not the Service API, so its replies
@@ -9,9 +10,7 @@ import type { JsonSchema } from '../lib/envelope';
  *   POST /authorize       {ticket, mobile?} → {openid, access_token}  (the Technician confirmed the client's view)
  *   POST /getPhoneNumber  {openid, access_token} → {result: {data: {phoneNumber}}}
  */
-const empty: JsonSchema = { type: 'object', additionalProperties: true };
-
-const oneClickRoutes: FastifyPluginAsync = async (app) => {
+const oneClickRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { oneClick } = app.svc;
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -26,38 +25,21 @@ const oneClickRoutes: FastifyPluginAsync = async (app) => {
     reply.header('cache-control', 'no-store');
   });
 
-  app.post('/preLogin', { schema: { body: empty } }, async (request) => ({
+  app.post('/preLogin', { schema: { body: oneclick.preLogin.body } }, async (request) => ({
     ok: true,
     ...oneClick.preLogin(request.ip),
     slogan: '模拟运营商提供认证服务',
   }));
 
-  app.post<{ Body: { ticket?: string; mobile?: string } }>(
+  app.post(
     '/authorize',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { ticket: { type: 'string', maxLength: 64 }, mobile: { type: 'string', maxLength: 20 } },
-          additionalProperties: true,
-        },
-      },
-    },
+    { schema: { body: oneclick.authorize.body } },
     async (request) => oneClick.authorize(request.ip, { ticket: request.body.ticket || undefined, mobile: request.body.mobile || undefined }),
   );
 
-  app.post<{ Body: { openid: string; access_token: string } }>(
+  app.post(
     '/getPhoneNumber',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['openid', 'access_token'],
-          properties: { openid: { type: 'string', maxLength: 128 }, access_token: { type: 'string', maxLength: 256 } },
-          additionalProperties: true,
-        },
-      },
-    },
+    { schema: { body: oneclick.getPhoneNumber.body } },
     async (request) => ({ result: { data: { phoneNumber: oneClick.getPhoneNumber(request.body.openid, request.body.access_token) } } }),
   );
 };

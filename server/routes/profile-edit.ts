@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { my } from '../../contract/my';
 import { admittedTechnicianOf } from '../lib/auth';
 import { ApiError, ok } from '../lib/envelope';
-import { bodySchema, mobileField, smsCodeField } from '../lib/schemas';
 import { MOBILE_PATTERN } from '../lib/technicians';
 import { storedUrl } from '../lib/urls';
 import {
@@ -23,9 +24,6 @@ export const SAVED = '设置成功';
 export const SUBMITTED = '提交成功，请等待审核';
 export const MOBILE_CHANGED = '更换成功';
 
-const urlField = { type: 'string', maxLength: 512 };
-const albumField = { type: 'string', maxLength: MAX_SET_PICTURES * 520 };
-
 function checkedMobile(value: string): string {
   const mobile = value.trim();
   if (mobile === '') throw new ApiError('请输入手机号');
@@ -43,15 +41,15 @@ function albumPaths(request: FastifyRequest, text: string): string[] {
   return list;
 }
 
-const CERTIFICATES: readonly { path: string; kind: CertificateKind; missing: string }[] = [
-  { path: '/technicianapp/my.Index/setHealthy', kind: 'healthy', missing: '请先上传健康证' },
-  { path: '/technicianapp/my.Index/setNocrime', kind: 'no_crime', missing: '请先上传无犯罪证明' },
-  { path: '/technicianapp/my.Index/setQualifications', kind: 'qualifications', missing: '请先上传我的资质认证' },
-  { path: '/technicianapp/my.Index/setLicense', kind: 'license', missing: '请先上传我的营业执照' },
+const CERTIFICATES: readonly { endpoint: typeof my.setHealthy; kind: CertificateKind; missing: string }[] = [
+  { endpoint: my.setHealthy, kind: 'healthy', missing: '请先上传健康证' },
+  { endpoint: my.setNocrime, kind: 'no_crime', missing: '请先上传无犯罪证明' },
+  { endpoint: my.setQualifications, kind: 'qualifications', missing: '请先上传我的资质认证' },
+  { endpoint: my.setLicense, kind: 'license', missing: '请先上传我的营业执照' },
 ];
 
 /** Editing the profile after admission: photo sets, certificates, introduction, emergency contact, order number. */
-const profileEditRoutes: FastifyPluginAsync = async (app) => {
+const profileEditRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { svc } = app;
 
   function savePhotos(request: FastifyRequest, kind: PhotoKind, albumText: string, avatarText: string): void {
@@ -66,28 +64,28 @@ const profileEditRoutes: FastifyPluginAsync = async (app) => {
     savePhotoSet(svc.db, technician.id, kind, album, avatar, svc.clock());
   }
 
-  app.post<{ Body: { album?: string; avatar: string } }>(
-    '/technicianapp/my.Index/setAlbum',
-    { schema: { body: bodySchema({ album: albumField, avatar: urlField }, ['avatar']) } },
+  app.post(
+    my.setAlbum.path,
+    { schema: { body: my.setAlbum.body } },
     async (request) => {
       savePhotos(request, 'album', request.body.album ?? '', request.body.avatar);
       return ok(null, SUBMITTED);
     },
   );
 
-  app.post<{ Body: { album?: string } }>(
-    '/technicianapp/my.Index/setLife',
-    { schema: { body: bodySchema({ album: albumField }) } },
+  app.post(
+    my.setLife.path,
+    { schema: { body: my.setLife.body } },
     async (request) => {
       savePhotos(request, 'life', request.body.album ?? '', '');
       return ok(null, SUBMITTED);
     },
   );
 
-  for (const { path, kind, missing } of CERTIFICATES) {
-    app.post<{ Body: { certificates?: string } }>(
-      path,
-      { schema: { body: bodySchema({ certificates: urlField }) } },
+  for (const { endpoint, kind, missing } of CERTIFICATES) {
+    app.post(
+      endpoint.path,
+      { schema: { body: endpoint.body } },
       async (request) => {
         const technician = admittedTechnicianOf(request);
         const stored = storedUrl(request, (request.body.certificates ?? '').trim());
@@ -99,9 +97,9 @@ const profileEditRoutes: FastifyPluginAsync = async (app) => {
     );
   }
 
-  app.post<{ Body: { front?: string; back?: string } }>(
-    '/technicianapp/my.Index/setIdentity',
-    { schema: { body: bodySchema({ front: urlField, back: urlField }) } },
+  app.post(
+    my.setIdentity.path,
+    { schema: { body: my.setIdentity.body } },
     async (request) => {
       const technician = admittedTechnicianOf(request);
       const front = storedUrl(request, (request.body.front ?? '').trim());
@@ -121,9 +119,9 @@ const profileEditRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { content?: string } }>(
-    '/technicianapp/my.Index/setIntroduction',
-    { schema: { body: bodySchema({ content: { type: 'string', maxLength: 1000 } }) } },
+  app.post(
+    my.setIntroduction.path,
+    { schema: { body: my.setIntroduction.body } },
     async (request) => {
       const technician = admittedTechnicianOf(request);
       const content = (request.body.content ?? '').trim();
@@ -135,9 +133,9 @@ const profileEditRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { emergency_name?: string; emergency_mobile?: string } }>(
-    '/technicianapp/my.Index/setIEmergency',
-    { schema: { body: bodySchema({ emergency_name: { type: 'string', maxLength: 30 }, emergency_mobile: mobileField }) } },
+  app.post(
+    my.setIEmergency.path,
+    { schema: { body: my.setIEmergency.body } },
     async (request) => {
       const technician = admittedTechnicianOf(request);
       const name = (request.body.emergency_name ?? '').trim();
@@ -150,9 +148,9 @@ const profileEditRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { mobile?: string; sms_code?: string } }>(
-    '/technicianapp/my.Index/orderMobile',
-    { schema: { body: bodySchema({ mobile: mobileField, sms_code: smsCodeField }) } },
+  app.post(
+    my.orderMobile.path,
+    { schema: { body: my.orderMobile.body } },
     async (request) => {
       const technician = admittedTechnicianOf(request);
       const mobile = checkedMobile(request.body.mobile ?? '');

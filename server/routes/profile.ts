@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { my } from '../../contract/my';
+import type { DataOf } from '../../contract/vocabulary';
 import type { Db } from '../db';
 import { technicianOf } from '../lib/auth';
 import { chinaTime } from '../lib/clock';
-import { envelopeSchema, ok } from '../lib/envelope';
-import { bodySchema } from '../lib/schemas';
+import { ok } from '../lib/envelope';
 import { yuan, type TechnicianRow } from '../lib/technicians';
 import { absoluteUrl } from '../lib/urls';
 
@@ -52,7 +54,7 @@ function albumText(request: FastifyRequest, text: string): string {
 }
 
 /** The ProfileReply: `data` of "/technicianapp/my.Index/index". */
-export function profileOf(db: Db, request: FastifyRequest, t: TechnicianRow): Record<string, unknown> {
+export function profileOf(db: Db, request: FastifyRequest, t: TechnicianRow): DataOf<typeof my.index> {
   const url = (value: string) => absoluteUrl(request, value);
   const position = db
     .prepare<[number], PositionRow>(
@@ -81,7 +83,8 @@ export function profileOf(db: Db, request: FastifyRequest, t: TechnicianRow): Re
     return row ? { certificates: url(row.certificates), status: row.status } : null;
   };
 
-  return {
+  // Built first and returned as a whole: the record carries more than the contract names.
+  const profile = {
     info: {
       id: t.id,
       mobile: t.mobile,
@@ -134,36 +137,13 @@ export function profileOf(db: Db, request: FastifyRequest, t: TechnicianRow): Re
     technician_license: certificate('license'),
     technician_identity: identity ? { front: url(identity.front), back: url(identity.back), status: identity.status } : null,
   };
+  return profile;
 }
 
-const profileReply = envelopeSchema({
-  type: 'object',
-  required: ['info'],
-  properties: {
-    info: {
-      type: 'object',
-      required: ['id', 'mobile', 'status', 'work_status'],
-      properties: {
-        id: { type: 'integer' },
-        mobile: { type: 'string' },
-        status: { type: 'integer' },
-        work_status: { type: 'integer' },
-        balance: { type: 'string' },
-        unsettled: { type: 'string' },
-        reward_money: { type: 'string' },
-        to_store: { type: 'integer' },
-        is_free: { type: 'integer' },
-      },
-      additionalProperties: true,
-    },
-  },
-  additionalProperties: true,
-});
-
-const profileRoutes: FastifyPluginAsync = async (app) => {
+const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
-    '/technicianapp/my.Index/index',
-    { schema: { body: bodySchema(), response: { 200: profileReply } } },
+    my.index.path,
+    { schema: { body: my.index.body, response: { 200: my.index.reply } } },
     async (request) => ok(profileOf(app.svc.db, request, technicianOf(request))),
   );
 };

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { CLIENT_ID } from '../push/gateway';
 import { SHELL_ORIGINS } from '../push/native';
 
@@ -6,16 +7,16 @@ import { SHELL_ORIGINS } from '../push/native';
  * The push gateway's stream: one server-sent event per push to the client id, a comment ping every
  * 25 s to keep proxies from closing it. The client id is the device's own random id given at login.
  */
-const pushRoutes: FastifyPluginAsync = async (app) => {
+const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { push } = app.svc;
   app.addHook('preClose', (done) => {
     push.close();
     done();
   });
 
-  app.get<{ Querystring: { cid?: string } }>(
+  app.get(
     '/push/stream',
-    { schema: { querystring: { type: 'object', properties: { cid: { type: 'string' } } } } },
+    { schema: { querystring: Type.Object({ cid: Type.Optional(Type.String()) }) } },
     async (request, reply) => {
       const cid = (request.query.cid ?? '').trim();
       if (!CLIENT_ID.test(cid)) return reply.status(400).send({ code: 0, msg: '缺少有效的 cid', data: null, count: 0 });

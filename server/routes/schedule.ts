@@ -1,46 +1,30 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { home } from '../../contract/home';
+import { my } from '../../contract/my';
 import { admittedTechnicianOf } from '../lib/auth';
-import { ok, type JsonSchema } from '../lib/envelope';
-import { bodySchema, integerField, numberField } from '../lib/schemas';
-import { busyHours, fareList, journeyRecord, setBusyHours, signIn, type SignIn } from '../schedule/store';
-
-const text = (max: number): JsonSchema => ({ type: 'string', maxLength: max, default: '' });
-const dayField: JsonSchema = { type: 'string', pattern: '^\\d{8}$' };
-const pageField: JsonSchema = integerField(1, 10_000, { default: 1 });
-
-const signInBody = bodySchema(
-  {
-    province: text(64),
-    city: text(64),
-    district: text(64),
-    address: text(200),
-    lat: numberField(-90, 90),
-    lng: numberField(-180, 180),
-    radius: numberField(1, 500),
-  },
-  ['lat', 'lng', 'radius'],
-);
+import { ok } from '../lib/envelope';
+import { busyHours, fareList, journeyRecord, setBusyHours, signIn } from '../schedule/store';
 
 /** Busy hours, the service position sign-in, and the fare and journey records derived from the orders. */
-const scheduleRoutes: FastifyPluginAsync = async (app) => {
+const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { svc } = app;
 
-  app.post<{ Body: { date: string } }>(
-    '/technicianapp/Index/busyHour',
-    { schema: { body: bodySchema({ date: dayField }, ['date']) } },
+  app.post(
+    home.busyHour.path,
+    { schema: { body: home.busyHour.body } },
     async (request) => ok(busyHours(svc.db, admittedTechnicianOf(request).id, request.body.date)),
   );
 
-  app.post<{ Body: { date: string; hours: string } }>(
-    '/technicianapp/Index/setBusyHour',
-    { schema: { body: bodySchema({ date: dayField, hours: { type: 'string', maxLength: 400, default: '' } }, ['date']) } },
+  app.post(
+    home.setBusyHour.path,
+    { schema: { body: home.setBusyHour.body } },
     async (request) => {
       setBusyHours(svc.db, admittedTechnicianOf(request).id, request.body.date, request.body.hours, svc.clock());
       return ok(null, '设置成功');
     },
   );
 
-  app.post<{ Body: SignIn }>('/technicianapp/index/signIn', { schema: { body: signInBody } }, async (request) => {
+  app.post(home.signIn.path, { schema: { body: home.signIn.body } }, async (request) => {
     const technician = admittedTechnicianOf(request);
     const b = request.body;
     signIn(
@@ -53,18 +37,18 @@ const scheduleRoutes: FastifyPluginAsync = async (app) => {
     return ok({ radius: b.radius }, '签到成功');
   });
 
-  app.post<{ Body: { page: number } }>(
-    '/technicianapp/my.Index/fareList',
-    { schema: { body: bodySchema({ page: pageField }) } },
+  app.post(
+    my.fareList.path,
+    { schema: { body: my.fareList.body } },
     async (request) => {
       const { data, count } = fareList(svc.db, admittedTechnicianOf(request).id, request.body.page, svc.clock());
       return ok(data, '', count);
     },
   );
 
-  app.post<{ Body: { page: number; date: string } }>(
-    '/technicianapp/my.Index/journeyRecord',
-    { schema: { body: bodySchema({ page: pageField, date: { type: 'string', pattern: '^\\d{4}-\\d{2}$' } }, ['date']) } },
+  app.post(
+    my.journeyRecord.path,
+    { schema: { body: my.journeyRecord.body } },
     async (request) => {
       const { data, count } = journeyRecord(svc.db, admittedTechnicianOf(request).id, request.body.page, request.body.date);
       return ok(data, '', count);

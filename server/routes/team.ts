@@ -1,20 +1,17 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { team } from '../../contract/team';
 import { admittedTechnicianOf } from '../lib/auth';
 import { ok } from '../lib/envelope';
-import { bodySchema, integerOrText } from '../lib/schemas';
 import { yuan } from '../lib/technicians';
 import { absoluteUrl } from '../lib/urls';
 import { applyForPosition, membershipOf, teamNotices, teamsOf, todaysTasks } from '../team/store';
 
-const BASE = '/technicianapp/team';
-const idField = integerOrText(20);
-
 /** The team screen (role, announcements, today's tasks) and applications for a team position. */
-const teamRoutes: FastifyPluginAsync = async (app) => {
+const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.svc;
   const now = () => app.svc.clock();
 
-  app.post(`${BASE}/index`, { schema: { body: bodySchema() } }, async (request) => {
+  app.post(team.index.path, { schema: { body: team.index.body } }, async (request) => {
     const t = admittedTechnicianOf(request);
     const membership = membershipOf(db, t.id);
     const notice = membership ? teamNotices(db, membership.team_id).map((n) => ({ id: n.id, content: n.title })) : [];
@@ -34,15 +31,14 @@ const teamRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post(`${BASE}/team`, { schema: { body: bodySchema() } }, async (request) => {
+  app.post(team.team.path, { schema: { body: team.team.body } }, async (request) => {
     admittedTechnicianOf(request);
-    return ok(teamsOf(db).map((team) => ({ id: team.id, city: team.city || team.name, name: team.name })));
+    return ok(teamsOf(db).map((row) => ({ id: row.id, city: row.city || row.name, name: row.name })));
   });
 
-  app.post(`${BASE}/apply`, { schema: { body: bodySchema({ team_id: idField, position: idField }) } }, async (request) => {
+  app.post(team.apply.path, { schema: { body: team.apply.body } }, async (request) => {
     const t = admittedTechnicianOf(request);
-    const body = request.body as { team_id?: unknown; position?: unknown };
-    applyForPosition(db, t.id, body.team_id, body.position, now());
+    applyForPosition(db, t.id, request.body.team_id, request.body.position, now());
     return ok(null, '申请成功');
   });
 };

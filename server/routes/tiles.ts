@@ -1,16 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { isTile, tileSvg } from '../geo/tiles';
 
-interface TileParams {
-  z: string;
-  x: string;
-  y: string;
-}
+const tileParams = Type.Object({ z: Type.String(), x: Type.String(), y: Type.String() });
 
 /** A stand-in tile server for the app's `mapTileUrl` setting: `/tiles/{z}/{x}/{y}.svg`, public like a vendor's. */
-const tileRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: TileParams }>('/:z/:x/:y.svg', async (request, reply) => {
-    const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((p) => (/^\d{1,8}$/.test(p) ? Number(p) : NaN)) as [number, number, number];
+const tileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/:z/:x/:y.svg', { schema: { params: tileParams } }, async (request, reply) => {
+    const [z, x, y] = [request.params.z, request.params.x, request.params.y].map((p) => (/^\d{1,8}$/.test(p) ? Number(p) : NaN));
     if (!isTile(z, x, y)) return reply.status(404).type('text/plain; charset=utf-8').send('no such tile');
     return reply
       .header('access-control-allow-origin', '*')

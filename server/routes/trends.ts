@@ -1,22 +1,17 @@
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { my } from '../../contract/my';
+import { trends } from '../../contract/trends';
 import { admittedTechnicianOf, technicianOf } from '../lib/auth';
 import { ApiError, ok } from '../lib/envelope';
-import { bodySchema, MAX_ID, choiceField, integerField } from '../lib/schemas';
 import { absoluteUrl, storedUrl } from '../lib/urls';
-import { addMoment, deleteMoment, isOwnUpload, MAX_PICTURES, momentDetails, momentOf, momentPage, type MomentType } from '../trends/store';
+import { addMoment, deleteMoment, isOwnUpload, momentDetails, momentOf, momentPage } from '../trends/store';
 
 const MEDIA_DIR = fileURLToPath(new URL('../trends/media', import.meta.url));
 
-/** The largest page asked for; beyond it there is nothing anyway, and OFFSET stays small. */
-const MAX_PAGE = 10_000;
-const MAX_TEXT = 2000;
-
-const idField = integerField(1, MAX_ID);
-
 /** The Technician's own moments: publish, list, details, delete. */
-const trendsRoutes: FastifyPluginAsync = async (app) => {
+const trendsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.svc;
 
   // Pictures and the video of the demo moments.
@@ -24,20 +19,9 @@ const trendsRoutes: FastifyPluginAsync = async (app) => {
     await scope.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/trends/media/', decorateReply: false, index: false, list: false });
   });
 
-  app.post<{ Body: { conent: string; pic: string[]; type: MomentType } }>(
-    '/technicianapp/my.Trends/moment_add',
-    {
-      schema: {
-        body: bodySchema(
-          {
-            conent: { type: 'string', maxLength: MAX_TEXT },
-            pic: { type: 'array', items: { type: 'string', maxLength: 500 }, maxItems: MAX_PICTURES },
-            type: choiceField([0, 1]),
-          },
-          ['conent', 'pic', 'type'],
-        ),
-      },
-    },
+  app.post(
+    my.moment_add.path,
+    { schema: { body: my.moment_add.body } },
     async (request) => {
       const technician = admittedTechnicianOf(request);
       const { conent, pic, type } = request.body;
@@ -54,9 +38,9 @@ const trendsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { page: number } }>(
-    '/technicianapp/my.Trends/my_moment',
-    { schema: { body: bodySchema({ page: integerField(1, MAX_PAGE, { default: 1 }) }) } },
+  app.post(
+    trends.my_moment.path,
+    { schema: { body: trends.my_moment.body } },
     async (request) => {
       const technician = technicianOf(request);
       const { list, count } = momentPage(db, technician.id, request.body.page, app.svc.clock(), (p) => absoluteUrl(request, p));
@@ -64,9 +48,9 @@ const trendsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { id: number } }>(
-    '/technicianapp/my.Trends/moment_delete',
-    { schema: { body: bodySchema({ id: idField }, ['id']) } },
+  app.post(
+    trends.moment_delete.path,
+    { schema: { body: trends.moment_delete.body } },
     async (request) => {
       const technician = technicianOf(request);
       if (!deleteMoment(db, technician.id, request.body.id)) throw new ApiError('动态不存在或已删除');
@@ -74,9 +58,9 @@ const trendsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { id: number } }>(
-    '/technicianapp/my.Trends/moment_details',
-    { schema: { body: bodySchema({ id: idField }, ['id']) } },
+  app.post(
+    trends.moment_details.path,
+    { schema: { body: trends.moment_details.body } },
     async (request) => {
       const technician = technicianOf(request);
       const row = momentOf(db, technician.id, request.body.id);

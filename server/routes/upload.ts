@@ -4,8 +4,9 @@ import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { upload } from '../../contract/upload';
 import { technicianOf } from '../lib/auth';
-import { ApiError, envelopeErrorHandler, envelopeSchema, ok } from '../lib/envelope';
+import { ApiError, envelopeErrorHandler, ok } from '../lib/envelope';
 import { sniff, SNIFF_BYTES, type MediaKind } from '../lib/sniff';
 import { absoluteUrl } from '../lib/urls';
 import { chinaDayStart } from '../lib/clock';
@@ -106,15 +107,13 @@ async function receive(request: FastifyRequest, kind: UploadKind): Promise<strin
   }
 }
 
-const uploadReply = { 200: envelopeSchema({ type: 'string' }) };
-
 const uploadRoutes: FastifyPluginAsync = async (app) => {
   app.setErrorHandler(envelopeErrorHandler({ keepStatus: true }));
 
-  app.post('/technicianapp/index/uploadImage', { schema: { response: uploadReply } }, async (request) =>
+  app.post(upload.uploadImage.path, { schema: { response: { 200: upload.uploadImage.reply } } }, async (request) =>
     ok(await receive(request, IMAGE), '上传成功'),
   );
-  app.post('/technicianapp/index/uploadAudio', { schema: { response: uploadReply } }, async (request) =>
+  app.post(upload.uploadAudio.path, { schema: { response: { 200: upload.uploadAudio.reply } } }, async (request) =>
     ok(await receive(request, MEDIA), '上传成功'),
   );
 };

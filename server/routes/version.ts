@@ -1,5 +1,7 @@
-import { integerField } from '../lib/schemas';
-import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyError, FastifyReply } from 'fastify';
+import { versionCheck } from '../../contract/version';
+import type { Static } from '../../contract/vocabulary';
 import { readConfig } from '../lib/config-store';
 import { describeValidation } from '../lib/envelope';
 import { checkAnswer, latestRelease, type Release } from '../home/versions';
@@ -10,34 +12,7 @@ import { checkAnswer, latestRelease, type Release } from '../home/versions';
  * Its answers are plain JSON, not the Service API's envelope: it is a service of its own.
  */
 
-const APP_ID = { type: 'string', minLength: 1, maxLength: 64 };
-const VERSION = { type: 'string', minLength: 1, maxLength: 32, pattern: '^v?\\d+(\\.\\d+){0,3}$' };
-const VERSION_CODE = integerField(0, 2_147_483_647);
-
-interface CheckFields {
-  appid: string;
-  version: string;
-  version_code?: number;
-}
-
-const checkFields = {
-  type: 'object',
-  required: ['appid', 'version'],
-  properties: { appid: APP_ID, version: VERSION, version_code: VERSION_CODE },
-  additionalProperties: true,
-};
-
-const checkReply = {
-  type: 'object',
-  properties: {
-    update: { type: 'boolean' },
-    version: { type: 'string' },
-    version_code: { type: 'integer' },
-    note: { type: 'string' },
-    force: { type: 'boolean' },
-    error: { type: 'string' },
-  },
-};
+type CheckFields = Static<typeof versionCheck.fields>;
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -73,7 +48,7 @@ h1{font-size:22px;margin:0 0 12px}.v{color:#666}.note{color:#888;font-size:14px;
 </head><body><h1>${title}</h1>${body}</body></html>`;
 }
 
-const versionRoutes: FastifyPluginAsync = async (app) => {
+const versionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.svc;
 
   // Not the envelope: a bad question gets a 400 with the reason, anything else a bare 500.
@@ -92,17 +67,17 @@ const versionRoutes: FastifyPluginAsync = async (app) => {
     return checkAnswer(release, fields.version, fields.version_code);
   }
 
-  const checkSchema = { response: { 200: checkReply, '4xx': checkReply, '5xx': checkReply } };
-  app.get<{ Querystring: CheckFields }>('/v1/check', { schema: { querystring: checkFields, ...checkSchema } }, async (request, reply) =>
+  const checkSchema = { response: { 200: versionCheck.reply, '4xx': versionCheck.reply, '5xx': versionCheck.reply } };
+  app.get('/v1/check', { schema: { querystring: versionCheck.fields, ...checkSchema } }, async (request, reply) =>
     answer(request.query, reply),
   );
-  app.post<{ Body: CheckFields }>('/v1/check', { schema: { body: checkFields, ...checkSchema } }, async (request, reply) =>
+  app.post('/v1/check', { schema: { body: versionCheck.fields, ...checkSchema } }, async (request, reply) =>
     answer(request.body, reply),
   );
 
-  app.get<{ Querystring: { appid?: string } }>(
+  app.get(
     '/app',
-    { schema: { querystring: { type: 'object', properties: { appid: APP_ID }, additionalProperties: true } } },
+    { schema: { querystring: versionCheck.page } },
     async (request, reply) => {
       const release = request.query.appid ? latestRelease(db, request.query.appid) : undefined;
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(downloadPage(appName(db), release));

@@ -1,8 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { my } from '../../contract/my';
 import { admittedTechnicianOf } from '../lib/auth';
 import { chinaTime } from '../lib/clock';
-import { envelopeSchema, ok } from '../lib/envelope';
-import { bodySchema, integerOrText, numberOrText } from '../lib/schemas';
+import { ok } from '../lib/envelope';
 import { yuan } from '../lib/technicians';
 import {
   PAGE_SIZE,
@@ -15,13 +15,6 @@ import {
   removeBankCard,
   rewardToBalance,
 } from '../wallet/store';
-
-const BASE = '/technicianapp/my.Index';
-
-const shortText = { type: 'string', maxLength: 100 };
-const pageField = integerOrText(10);
-const idField = integerOrText(20);
-const moneyField = numberOrText(20);
 
 interface WithdrawalRow {
   id: number;
@@ -51,29 +44,28 @@ interface DepositRow {
 }
 
 /** The wallet: balance and payout accounts, withdrawals, tips and the deposit. */
-const walletRoutes: FastifyPluginAsync = async (app) => {
+const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.svc;
   const now = () => app.svc.clock();
 
-  app.post(`${BASE}/withdraw`, { schema: { body: bodySchema(), response: { 200: envelopeSchema() } } }, async (request) => {
+  app.post(my.withdraw.path, { schema: { body: my.withdraw.body, response: { 200: my.withdraw.reply } } }, async (request) => {
     const t = admittedTechnicianOf(request);
     return ok({ user: { balance: yuan(t.balance_fen) }, ali: accountsOf(db, t.id).map(presentAccount) });
   });
 
   app.post(
-    `${BASE}/withdrawApply`,
-    { schema: { body: bodySchema({ receipt_id: idField, money: moneyField }, ['receipt_id', 'money']) } },
+    my.withdrawApply.path,
+    { schema: { body: my.withdrawApply.body } },
     async (request) => {
       const t = admittedTechnicianOf(request);
-      const body = request.body as { receipt_id: unknown; money: unknown };
-      applyWithdrawal(db, t.id, body.receipt_id, body.money, now());
+      applyWithdrawal(db, t.id, request.body.receipt_id, request.body.money, now());
       return ok(null, '提现申请已提交');
     },
   );
 
-  app.post(`${BASE}/withdrawList`, { schema: { body: bodySchema({ page: pageField }) } }, async (request) => {
+  app.post(my.withdrawList.path, { schema: { body: my.withdrawList.body } }, async (request) => {
     const t = admittedTechnicianOf(request);
-    const page = pageOf((request.body as { page?: unknown }).page);
+    const page = pageOf(request.body.page);
     const rows = db
       .prepare<[number, number, number], WithdrawalRow>(
         `SELECT id, money_fen, status, transfer_status, created_at FROM withdrawals WHERE technician_id = ?
@@ -92,45 +84,44 @@ const walletRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post(
-    `${BASE}/aliBind`,
-    { schema: { body: bodySchema({ realname: shortText, idcard: shortText, mobile: shortText, account: shortText }) } },
+    my.aliBind.path,
+    { schema: { body: my.aliBind.body } },
     async (request) => {
       const t = admittedTechnicianOf(request);
-      bindAlipay(db, t.id, request.body as Record<string, unknown>, now());
+      bindAlipay(db, t.id, request.body, now());
       return ok(null, '绑定成功');
     },
   );
 
   app.post(
-    `${BASE}/bankBind`,
-    { schema: { body: bodySchema({ realname: shortText, account: shortText, bank: shortText }) } },
+    my.bankBind.path,
+    { schema: { body: my.bankBind.body } },
     async (request) => {
       const t = admittedTechnicianOf(request);
-      bindBankCard(db, t.id, request.body as Record<string, unknown>, now());
+      bindBankCard(db, t.id, request.body, now());
       return ok(null, '绑定成功');
     },
   );
 
-  app.post(`${BASE}/delBank`, { schema: { body: bodySchema({ id: idField }, ['id']) } }, async (request) => {
+  app.post(my.delBank.path, { schema: { body: my.delBank.body } }, async (request) => {
     const t = admittedTechnicianOf(request);
-    removeBankCard(db, t.id, (request.body as { id: unknown }).id, now());
+    removeBankCard(db, t.id, request.body.id, now());
     return ok(null, '解除成功');
   });
 
-  app.post(`${BASE}/reward_balance`, { schema: { body: bodySchema() } }, async (request) => {
+  app.post(my.reward_balance.path, { schema: { body: my.reward_balance.body } }, async (request) => {
     const t = admittedTechnicianOf(request);
     const fen = rewardToBalance(db, t.id, now());
     return ok(null, `已将${yuan(fen)}元打赏金额转入余额`);
   });
 
   app.post(
-    `${BASE}/reward_log`,
-    { schema: { body: bodySchema({ page: pageField, order_sn: { type: 'string', maxLength: 64 } }) } },
+    my.reward_log.path,
+    { schema: { body: my.reward_log.body } },
     async (request) => {
       const t = admittedTechnicianOf(request);
-      const body = request.body as { page?: unknown; order_sn?: string };
-      const page = pageOf(body.page);
-      const search = (body.order_sn ?? '').trim();
+      const page = pageOf(request.body.page);
+      const search = (request.body.order_sn ?? '').trim();
       // instr() rather than LIKE: an order number with % or _ is matched as typed.
       const where = 'technician_id = ? AND (? = \'\' OR instr(order_sn, ?) > 0)';
       const rows = db
@@ -155,9 +146,9 @@ const walletRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post(`${BASE}/deposit_log`, { schema: { body: bodySchema({ page: pageField }) } }, async (request) => {
+  app.post(my.deposit_log.path, { schema: { body: my.deposit_log.body } }, async (request) => {
     const t = admittedTechnicianOf(request);
-    const page = pageOf((request.body as { page?: unknown }).page);
+    const page = pageOf(request.body.page);
     const rows = db
       .prepare<[number, number, number], DepositRow>(
         'SELECT * FROM deposit_logs WHERE technician_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',

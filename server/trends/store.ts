@@ -2,8 +2,6 @@ import type { Db } from '../db';
 
 /** Moments on one page of `my_moment`. */
 export const PAGE_SIZE = 10;
-/** Most pictures in one moment. */
-export const MAX_PICTURES = 9;
 
 export type MomentType = 0 | 1;
 

@@ -1,0 +1,89 @@
+import { Type } from 'typebox';
+import { anyEnvelope, bodySchema, endpoint, envelope, idField, integerField, latitudeField, listOf, longitudeField, MAX_ID, numberField, numberLike, record, text } from './vocabulary';
+
+const orderSn = text(64, { minLength: 1 });
+const page = integerField(1, 100_000);
+const urls = text(8192);
+const score = integerField(0, MAX_ID);
+const coordinate = numberField(-180, 180);
+const ok = envelope(Type.Null());
+
+/** One order as the lists show it; the service sends some figures as numbers, some as text. */
+export const orderCard = record({
+  order_sn: Type.String(),
+  order_status: numberLike,
+  status_text: Type.Optional(Type.String()),
+  appointment_time: Type.Optional(Type.String()),
+  create_time: Type.Optional(Type.String()),
+  service_name: Type.Optional(Type.String()),
+  to_store: Type.Optional(numberLike),
+  travel_type: Type.Optional(numberLike),
+  fare: Type.Optional(numberLike),
+  technician_money: Type.Optional(numberLike),
+  total_money: Type.Optional(numberLike),
+  total_distance: Type.Optional(numberLike),
+});
+
+/** One order as its details screen shows it: the card and the customer, place, figures and timers. */
+export const orderDetails = Type.Intersect([
+  orderCard,
+  record({
+    set_out: Type.Optional(numberLike),
+    overdue_time: Type.Optional(numberLike),
+    clock_in_time: Type.Optional(numberLike),
+    realname: Type.Optional(Type.String()),
+    nickname: Type.Optional(Type.String()),
+    avatar: Type.Optional(Type.String()),
+    order_duration: Type.Optional(numberLike),
+    real_duration: Type.Optional(numberLike),
+    province: Type.Optional(Type.String()),
+    city: Type.Optional(Type.String()),
+    district: Type.Optional(Type.String()),
+    address: Type.Optional(Type.String()),
+    lat: Type.Optional(numberLike),
+    lng: Type.Optional(numberLike),
+  }),
+]);
+
+/** The service orders and their workflow, ratings, reports, the alarm, add-time and reviews. */
+export const order = {
+  orderList: endpoint('/technicianapp/order/orderList', bodySchema({ order_status: text(4), page }), envelope(listOf(orderCard))),
+  orderDetails: endpoint('/technicianapp/order/orderDetails', bodySchema({ order_sn: orderSn }, ['order_sn']), envelope(orderDetails)),
+  orderReceiving: endpoint('/technicianapp/order/orderReceiving', bodySchema({ order_sn: orderSn }, ['order_sn']), anyEnvelope),
+  setOut: endpoint(
+    '/technicianapp/order/setOut',
+    bodySchema({ order_sn: orderSn, status: Type.Integer({ enum: [1, 2] }), address: text(300), lat: coordinate, lng: coordinate }, ['order_sn', 'status']),
+    anyEnvelope,
+  ),
+  orderService: endpoint('/technicianapp/order/orderService', bodySchema({ order_sn: orderSn, start_images: urls }, ['order_sn']), anyEnvelope),
+  completeOrder: endpoint('/technicianapp/order/completeOrder', bodySchema({ order_sn: orderSn, images: urls }, ['order_sn']), anyEnvelope),
+  cancelOrder: endpoint('/technicianapp/order/cancelOrder', bodySchema({ order_sn: orderSn, reason: text(200) }, ['order_sn']), anyEnvelope),
+  commentTypes: endpoint('/technicianapp/order/commentTypes', Type.Unknown(), anyEnvelope),
+  comment: endpoint(
+    '/technicianapp/order/comment',
+    bodySchema(
+      { order_sn: orderSn, force: score, address: score, danger: score, tired_parts: text(500), behavior: text(500), technician_content: text(500) },
+      ['order_sn'],
+    ),
+    ok,
+  ),
+  reportTypes: endpoint('/technicianapp/order/reportTypes', Type.Unknown(), anyEnvelope),
+  report: endpoint(
+    '/technicianapp/order/report',
+    bodySchema({ order_sn: orderSn, type_id: score, content: text(500), images: urls }, ['order_sn']),
+    ok,
+  ),
+  seeMobile: endpoint('/technicianapp/order/seeMobile', bodySchema({ order_sn: orderSn, content: text(200) }, ['order_sn']), ok),
+  callPolice: endpoint(
+    '/technicianapp/index/callPolice',
+    bodySchema(
+      { province: text(50), city: text(50), district: text(50), address: text(300), lat: latitudeField, lng: longitudeField, audio: text(2048) },
+      ['lat', 'lng'],
+    ),
+    anyEnvelope,
+  ),
+  newClockList: endpoint('/api/order/newClockList', bodySchema({ order_sn: orderSn }, ['order_sn']), anyEnvelope),
+  newCreateClock: endpoint('/api/order/newCreateClock', bodySchema({ order_sn: orderSn, spec_id: idField }, ['order_sn', 'spec_id']), anyEnvelope),
+  commentList: endpoint('/technicianapp/my.Index/commentList', bodySchema({ page, status: Type.Integer({ enum: [0, 1, 2] }) }), anyEnvelope),
+  commentAppeal: endpoint('/technicianapp/my.Index/commentAppeal', bodySchema({ id: idField }, ['id']), anyEnvelope),
+};

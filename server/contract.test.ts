@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { Value } from 'typebox/value';
+import { distribution, home, login as loginArea, matter, my, order, team, trends } from '../contract/index';
+import type { Endpoint } from '../contract/vocabulary';
+import { call, login, testServer, type Reply } from './test-helpers';
+
+const ADMITTED = '13800000001';
+
+type Earlier = Map<Endpoint, Reply<unknown>>;
+
+// Each row: an endpoint of a main screen and the fields its screen sends, possibly taken from an
+// earlier reply (the first order, the first category); rows run in order against one seeded service.
+const screens: [string, Endpoint, (earlier: Earlier) => Record<string, unknown>][] = [
+  ['app configuration', loginArea.indexConfig, () => ({})],
+  ['configuration details', loginArea.indexConfigInfo, () => ({})],
+  ['home', home.index, () => ({})],
+  ['home announcements', home.notice, () => ({ page: 1 })],
+  ['business statistics', home.dataStatistics, () => ({})],
+  ['business statistics list', home.dataStatisticsList, () => ({ page: 1 })],
+  ['me', my.index, () => ({})],
+  ['me announcements', my.noticeList, () => ({ page: 1 })],
+  ['service items', my.get_service, () => ({})],
+  ['customer service', my.customer_service, () => ({})],
+  ['feedback departments', my.feedbackTypes, () => ({})],
+  ['wallet', my.withdraw, () => ({})],
+  ['orders', order.orderList, () => ({ page: 1 })],
+  ['order details', order.orderDetails, (e) => ({ order_sn: firstOf(e.get(order.orderList), 'order_sn') })],
+  ['material categories', matter.cate, () => ({})],
+  ['materials', matter.goods, (e) => ({ cate_id: firstOf(e.get(matter.cate), 'id') })],
+  ['delivery addresses', matter.addressList, () => ({})],
+  ['material orders', matter.orderList, () => ({})],
+  ['referral figures', distribution.spreadInfo, () => ({})],
+  ['referral withdrawal', distribution.withdraw, () => ({})],
+  ['team', team.index, () => ({})],
+  ['teams', team.team, () => ({})],
+  ['moments', trends.my_moment, () => ({ page: 1 })],
+];
+
+/** A field of the first record of a reply's list (`data` itself or `data.list`). */
+function firstOf(reply: Reply<unknown> | undefined, field: string): unknown {
+  const data = reply?.body.data as { list?: Record<string, unknown>[] } | Record<string, unknown>[] | undefined;
+  const list = Array.isArray(data) ? data : data?.list;
+  return list?.[0]?.[field];
+}
+
+describe('the seeded service answers the main screens as the contract says', () => {
+  it('every reply matches its reply schema', async () => {
+    const app = await testServer();
+    const token = await login(app, ADMITTED);
+    const earlier: Earlier = new Map();
+    const mismatches: { screen: string; path: string; problems: string[] }[] = [];
+    for (const [screen, endpoint, fields] of screens) {
+      const reply = await call(app, endpoint.path, fields(earlier), token);
+      earlier.set(endpoint, reply);
+      // A refusal would match trivially (data null): the screens must really be answered.
+      expect({ screen, code: reply.body.code, msg: reply.body.msg }).toMatchObject({ screen, code: 1 });
+      if (!Value.Check(endpoint.reply, reply.body)) {
+        const problems = [...Value.Errors(endpoint.reply, reply.body)].slice(0, 5).map((e) => `${e.instancePath} ${e.message}`);
+        mismatches.push({ screen, path: endpoint.path, problems });
+      }
+    }
+    expect(mismatches).toEqual([]);
+  });
+});
