@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { anyEnvelope, bodySchema, endpoint, envelope, idField, integerField, latitudeField, listOf, longitudeField, MAX_ID, numberField, numberLike, record, text } from './vocabulary';
+import { anyEnvelope, bodySchema, choiceField, endpoint, envelope, idField, integerField, latitudeField, listOf, longitudeField, MAX_ID, numberField, numberLike, record, text } from './vocabulary';
 
 const orderSn = text(64, { minLength: 1 });
 const page = integerField(1, 100_000);
@@ -7,6 +7,8 @@ const urls = text(8192);
 const score = integerField(0, MAX_ID);
 const coordinate = numberField(-180, 180);
 const ok = envelope(Type.Null());
+/** Empty when the phone could not tell where it is: a call for help still counts. */
+const unknownPlace = Type.String({ maxLength: 0 });
 
 /** One order as the lists show it; the service sends some figures as numbers, some as text. */
 export const orderCard = record({
@@ -52,7 +54,7 @@ export const order = {
   orderReceiving: endpoint('/technicianapp/order/orderReceiving', bodySchema({ order_sn: orderSn }, ['order_sn']), anyEnvelope),
   setOut: endpoint(
     '/technicianapp/order/setOut',
-    bodySchema({ order_sn: orderSn, status: Type.Integer({ enum: [1, 2] }), address: text(300), lat: coordinate, lng: coordinate }, ['order_sn', 'status']),
+    bodySchema({ order_sn: orderSn, status: choiceField([1, 2]), address: text(300), lat: coordinate, lng: coordinate }, ['order_sn', 'status']),
     anyEnvelope,
   ),
   orderService: endpoint('/technicianapp/order/orderService', bodySchema({ order_sn: orderSn, start_images: urls }, ['order_sn']), anyEnvelope),
@@ -77,13 +79,21 @@ export const order = {
   callPolice: endpoint(
     '/technicianapp/index/callPolice',
     bodySchema(
-      { province: text(50), city: text(50), district: text(50), address: text(300), lat: latitudeField, lng: longitudeField, audio: text(2048) },
-      ['lat', 'lng'],
+      {
+        province: text(50),
+        city: text(50),
+        district: text(50),
+        address: text(300),
+        lat: Type.Union([latitudeField, unknownPlace]),
+        lng: Type.Union([longitudeField, unknownPlace]),
+        audio: text(2048),
+      },
+      [],
     ),
     anyEnvelope,
   ),
   newClockList: endpoint('/api/order/newClockList', bodySchema({ order_sn: orderSn }, ['order_sn']), anyEnvelope),
   newCreateClock: endpoint('/api/order/newCreateClock', bodySchema({ order_sn: orderSn, spec_id: idField }, ['order_sn', 'spec_id']), anyEnvelope),
-  commentList: endpoint('/technicianapp/my.Index/commentList', bodySchema({ page, status: Type.Integer({ enum: [0, 1, 2] }) }), anyEnvelope),
+  commentList: endpoint('/technicianapp/my.Index/commentList', bodySchema({ page, status: choiceField([0, 1, 2]) }), anyEnvelope),
   commentAppeal: endpoint('/technicianapp/my.Index/commentAppeal', bodySchema({ id: idField }, ['id']), anyEnvelope),
 };

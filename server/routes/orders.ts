@@ -1,20 +1,13 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { order } from '../../contract/order';
 import { admittedTechnicianOf } from '../lib/auth';
-import { ApiError, ok, type JsonSchema } from '../lib/envelope';
-import { bodySchema } from '../lib/schemas';
+import { ApiError, ok } from '../lib/envelope';
 import { absoluteUrl, storedUrl } from '../lib/urls';
 import { isOrderStatus, type OrderStatus } from '../orders/state';
 import { STEP_KEY_HEADER, stepKeyOf, stepReplies } from '../orders/replays';
 import type { TechnicianRow } from '../lib/technicians';
 import type { Envelope } from '../lib/envelope';
-
-const orderSn: JsonSchema = { type: 'string', minLength: 1, maxLength: 64 };
-const id: JsonSchema = { type: 'integer', minimum: 1, maximum: 2 ** 31 };
-const page: JsonSchema = { type: 'integer', minimum: 1, maximum: 100_000 };
-/** Comma-joined URLs, or ids; numbers arrive as text after coercion. */
-const list: JsonSchema = { type: 'string', maxLength: 8192 };
-const text = (max: number): JsonSchema => ({ type: 'string', maxLength: max });
-const coordinate: JsonSchema = { type: 'number', minimum: -180, maximum: 180 };
 
 const MAX_PHOTOS = 9;
 
@@ -64,7 +57,7 @@ export function tabOf(value: string | undefined): OrderStatus | null {
   return n;
 }
 
-const orderRoutes: FastifyPluginAsync = async (app) => {
+const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { svc } = app;
   const urlOf = (request: FastifyRequest) => (stored: string) => absoluteUrl(request, stored);
   const replies = stepReplies(svc.db, svc.clock);
@@ -73,13 +66,11 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
    * A workflow step: sent again with the same Idempotency-Key (a phone resending after a lost reply) it
    * answers as the first time and changes nothing.
    */
-  const step =
-    <R extends FastifyRequest>(run: (t: TechnicianRow, request: R) => Envelope<unknown>) =>
-    async (request: R) => {
-      const t = admittedTechnicianOf(request);
-      const key = stepKeyOf(request.headers[STEP_KEY_HEADER]);
-      return replies.once(t.id, key, request.routeOptions.url ?? request.url, () => run(t, request));
-    };
+  const step = (request: FastifyRequest, run: (t: TechnicianRow) => Envelope<unknown>) => {
+    const t = admittedTechnicianOf(request);
+    const key = stepKeyOf(request.headers[STEP_KEY_HEADER]);
+    return replies.once(t.id, key, request.routeOptions.url ?? request.url, () => run(t));
+  };
 
   // The service-time-over push is due when the service clock passes an order's end; check once a second.
   const timer = setInterval(() => {
@@ -92,232 +83,161 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
   timer.unref();
   app.addHook('onClose', () => clearInterval(timer));
 
-  app.post<{ Body: { order_status?: string; page?: number } }>(
-    '/technicianapp/order/orderList',
-    { schema: { body: bodySchema({ order_status: text(4), page }) } },
-    async (request) => {
-      const t = admittedTechnicianOf(request);
-      const result = svc.orders.list(t.id, tabOf(request.body.order_status), request.body.page ?? 1);
-      return ok({ list: result.list }, '获取成功', result.count);
-    },
+  app.post(order.orderList.path, { schema: { body: order.orderList.body } }, async (request) => {
+    const t = admittedTechnicianOf(request);
+    const result = svc.orders.list(t.id, tabOf(request.body.order_status), request.body.page ?? 1);
+    return ok({ list: result.list }, '获取成功', result.count);
+  });
+
+  app.post(order.orderDetails.path, { schema: { body: order.orderDetails.body } }, async (request) => {
+    const t = admittedTechnicianOf(request);
+    return ok(svc.orders.details(t.id, request.body.order_sn, urlOf(request)), '获取成功');
+  });
+
+  app.post(
+    order.orderReceiving.path,
+    { schema: { body: order.orderReceiving.body } },
+    async (request) =>
+      step(request, (t) => {
+        svc.orders.accept(t.id, request.body.order_sn);
+        return ok(null, '接单成功');
+      }),
   );
 
-  app.post<{ Body: { order_sn: string } }>(
-    '/technicianapp/order/orderDetails',
-    { schema: { body: bodySchema({ order_sn: orderSn }, ['order_sn']) } },
-    async (request) => {
-      const t = admittedTechnicianOf(request);
-      return ok(svc.orders.details(t.id, request.body.order_sn, urlOf(request)), '获取成功');
-    },
+  app.post(
+    order.setOut.path,
+    { schema: { body: order.setOut.body } },
+    async (request) =>
+      step(request, (t) => {
+        const { status } = request.body;
+        svc.orders.setOut(t.id, request.body.order_sn, status, (request.body.address ?? '').trim());
+        return ok(null, status === 1 ? '已出发' : '已到达');
+      }),
   );
 
-  app.post<{ Body: { order_sn: string } }>(
-    '/technicianapp/order/orderReceiving',
-    { schema: { body: bodySchema({ order_sn: orderSn }, ['order_sn']) } },
-    step((t, request) => {
-      svc.orders.accept(t.id, request.body.order_sn);
-      return ok(null, '接单成功');
-    }),
+  app.post(
+    order.orderService.path,
+    { schema: { body: order.orderService.body } },
+    async (request) =>
+      step(request, (t) => {
+        const images = fileUrls(request, request.body.start_images, '打卡照片');
+        // With photos this is the clock-in, which starts the service; without, the start of a clocked-in order.
+        if (images.length > 0) svc.orders.clockIn(t.id, request.body.order_sn, images);
+        else svc.orders.startService(t.id, request.body.order_sn);
+        return ok(null, '服务已开始');
+      }),
   );
 
-  app.post<{ Body: { order_sn: string; status: number; address?: string } }>(
-    '/technicianapp/order/setOut',
-    {
-      schema: {
-        body: bodySchema({ order_sn: orderSn, status: { type: 'integer', enum: [1, 2] }, address: text(300), lat: coordinate, lng: coordinate }, [
-          'order_sn',
-          'status',
-        ]),
-      },
-    },
-    step((t, request) => {
-      const status = request.body.status === 2 ? 2 : 1;
-      svc.orders.setOut(t.id, request.body.order_sn, status, (request.body.address ?? '').trim());
-      return ok(null, status === 1 ? '已出发' : '已到达');
-    }),
+  app.post(
+    order.completeOrder.path,
+    { schema: { body: order.completeOrder.body } },
+    async (request) =>
+      step(request, (t) => {
+        const images = fileUrls(request, request.body.images, '完成照片');
+        if (images.length === 0) throw new ApiError('请先上传自拍照');
+        svc.orders.complete(t.id, request.body.order_sn, images);
+        return ok(null, '服务已完成');
+      }),
   );
 
-  app.post<{ Body: { order_sn: string; start_images?: string } }>(
-    '/technicianapp/order/orderService',
-    { schema: { body: bodySchema({ order_sn: orderSn, start_images: list }, ['order_sn']) } },
-    step((t, request) => {
-      const images = fileUrls(request, request.body.start_images, '打卡照片');
-      // With photos this is the clock-in, which starts the service; without, the start of a clocked-in order.
-      if (images.length > 0) svc.orders.clockIn(t.id, request.body.order_sn, images);
-      else svc.orders.startService(t.id, request.body.order_sn);
-      return ok(null, '服务已开始');
-    }),
-  );
+  app.post(order.cancelOrder.path, { schema: { body: order.cancelOrder.body } }, async (request) => {
+    const t = admittedTechnicianOf(request);
+    svc.orders.technicianCancel(t.id, request.body.order_sn, (request.body.reason ?? '').trim());
+    return ok(null, '订单已取消');
+  });
 
-  app.post<{ Body: { order_sn: string; images?: string } }>(
-    '/technicianapp/order/completeOrder',
-    { schema: { body: bodySchema({ order_sn: orderSn, images: list }, ['order_sn']) } },
-    step((t, request) => {
-      const images = fileUrls(request, request.body.images, '完成照片');
-      if (images.length === 0) throw new ApiError('请先上传自拍照');
-      svc.orders.complete(t.id, request.body.order_sn, images);
-      return ok(null, '服务已完成');
-    }),
-  );
-
-  app.post<{ Body: { order_sn: string; reason?: string } }>(
-    '/technicianapp/order/cancelOrder',
-    { schema: { body: bodySchema({ order_sn: orderSn, reason: text(200) }, ['order_sn']) } },
-    async (request) => {
-      const t = admittedTechnicianOf(request);
-      svc.orders.technicianCancel(t.id, request.body.order_sn, (request.body.reason ?? '').trim());
-      return ok(null, '订单已取消');
-    },
-  );
-
-  app.post('/technicianapp/order/commentTypes', async (request) => {
+  app.post(order.commentTypes.path, async (request) => {
     admittedTechnicianOf(request);
     return ok(svc.orders.commentTypes(), '获取成功');
   });
 
-  app.post<{
-    Body: { order_sn: string; force?: number; address?: number; danger?: number; tired_parts?: string; behavior?: string; technician_content?: string };
-  }>(
-    '/technicianapp/order/comment',
-    {
-      schema: {
-        body: bodySchema(
-          {
-            order_sn: orderSn,
-            force: { type: 'integer', minimum: 0, maximum: 2 ** 31 },
-            address: { type: 'integer', minimum: 0, maximum: 2 ** 31 },
-            danger: { type: 'integer', minimum: 0, maximum: 2 ** 31 },
-            tired_parts: text(500),
-            behavior: text(500),
-            technician_content: text(500),
-          },
-          ['order_sn'],
-        ),
-      },
-    },
-    step((t, request) => {
-      const b = request.body;
-      svc.orders.rateCustomer(t.id, b.order_sn, {
-        force: b.force ?? 0,
-        address: b.address ?? 0,
-        danger: b.danger ?? 0,
-        tired_parts: idList(b.tired_parts),
-        behavior: idList(b.behavior),
-        content: (b.technician_content ?? '').trim(),
-      });
-      return ok(null, '评价成功');
-    }),
+  app.post(
+    order.comment.path,
+    { schema: { body: order.comment.body } },
+    async (request) =>
+      step(request, (t) => {
+        const b = request.body;
+        svc.orders.rateCustomer(t.id, b.order_sn, {
+          force: b.force ?? 0,
+          address: b.address ?? 0,
+          danger: b.danger ?? 0,
+          tired_parts: idList(b.tired_parts),
+          behavior: idList(b.behavior),
+          content: (b.technician_content ?? '').trim(),
+        });
+        return ok(null, '评价成功');
+      }),
   );
 
-  app.post('/technicianapp/order/reportTypes', async (request) => {
+  app.post(order.reportTypes.path, async (request) => {
     admittedTechnicianOf(request);
     return ok(svc.orders.reportTypes(), '获取成功');
   });
 
-  app.post<{ Body: { order_sn: string; type_id?: number; content?: string; images?: string } }>(
-    '/technicianapp/order/report',
-    {
-      schema: {
-        body: bodySchema({ order_sn: orderSn, type_id: { type: 'integer', minimum: 0, maximum: 2 ** 31 }, content: text(500), images: list }, [
-          'order_sn',
-        ]),
-      },
-    },
-    step((t, request) => {
-      const b = request.body;
-      svc.orders.report(t.id, b.order_sn, {
-        type_id: b.type_id ?? 0,
-        content: (b.content ?? '').trim(),
-        images: fileUrls(request, b.images, '报备证明材料', 3),
-      });
-      return ok(null, '报备成功');
-    }),
+  app.post(
+    order.report.path,
+    { schema: { body: order.report.body } },
+    async (request) =>
+      step(request, (t) => {
+        const b = request.body;
+        svc.orders.report(t.id, b.order_sn, {
+          type_id: b.type_id ?? 0,
+          content: (b.content ?? '').trim(),
+          images: fileUrls(request, b.images, '报备证明材料', 3),
+        });
+        return ok(null, '报备成功');
+      }),
   );
 
-  app.post<{ Body: { order_sn: string; content?: string } }>(
-    '/technicianapp/order/seeMobile',
-    { schema: { body: bodySchema({ order_sn: orderSn, content: text(200) }, ['order_sn']) } },
-    async (request) => {
-      const t = admittedTechnicianOf(request);
-      svc.orders.seeMobile(t.id, request.body.order_sn, (request.body.content ?? '').trim());
-      return ok(null, '申请成功');
-    },
+  app.post(order.seeMobile.path, { schema: { body: order.seeMobile.body } }, async (request) => {
+    const t = admittedTechnicianOf(request);
+    svc.orders.seeMobile(t.id, request.body.order_sn, (request.body.content ?? '').trim());
+    return ok(null, '申请成功');
+  });
+
+  app.post(
+    order.callPolice.path,
+    { schema: { body: order.callPolice.body } },
+    async (request) =>
+      step(request, (t) => {
+        const b = request.body;
+        const audio = (b.audio ?? '').trim();
+        if (audio === '') throw new ApiError('请先录音');
+        svc.orders.callPolice(t.id, {
+          province: (b.province ?? '').trim(),
+          city: (b.city ?? '').trim(),
+          district: (b.district ?? '').trim(),
+          address: (b.address ?? '').trim(),
+          ...positionOf(b.lat, b.lng),
+          audio: fileUrl(request, audio, '录音'),
+        });
+        return ok(null, '报警成功，平台已收到您的求助');
+      }),
   );
 
-  app.post<{ Body: { province?: string; city?: string; district?: string; address?: string; lat?: number | string; lng?: number | string; audio?: string } }>(
-    '/technicianapp/index/callPolice',
-    {
-      schema: {
-        body: bodySchema(
-          {
-            province: text(50),
-            city: text(50),
-            district: text(50),
-            address: text(300),
-            // Empty when the phone could not tell where it is: a call for help still counts.
-            lat: { anyOf: [{ type: 'number', minimum: -90, maximum: 90 }, { type: 'string', maxLength: 0 }] },
-            lng: { anyOf: [coordinate, { type: 'string', maxLength: 0 }] },
-            audio: text(2048),
-          },
-          [],
-        ),
-      },
-    },
-    step((t, request) => {
-      const b = request.body;
-      const audio = (b.audio ?? '').trim();
-      if (audio === '') throw new ApiError('请先录音');
-      svc.orders.callPolice(t.id, {
-        province: (b.province ?? '').trim(),
-        city: (b.city ?? '').trim(),
-        district: (b.district ?? '').trim(),
-        address: (b.address ?? '').trim(),
-        ...positionOf(b.lat, b.lng),
-        audio: fileUrl(request, audio, '录音'),
-      });
-      return ok(null, '报警成功，平台已收到您的求助');
-    }),
-  );
+  app.post(order.newClockList.path, { schema: { body: order.newClockList.body } }, async (request) => {
+    const t = admittedTechnicianOf(request);
+    const options = svc.orders.clockOptions(t.id, request.body.order_sn, urlOf(request));
+    return ok(options, '获取成功', options.length);
+  });
 
-  app.post<{ Body: { order_sn: string } }>(
-    '/api/order/newClockList',
-    { schema: { body: bodySchema({ order_sn: orderSn }, ['order_sn']) } },
-    async (request) => {
-      const t = admittedTechnicianOf(request);
-      const options = svc.orders.clockOptions(t.id, request.body.order_sn, urlOf(request));
-      return ok(options, '获取成功', options.length);
-    },
-  );
+  app.post(order.newCreateClock.path, { schema: { body: order.newCreateClock.body } }, async (request) => {
+    const t = admittedTechnicianOf(request);
+    const sn = svc.orders.createClock(t.id, request.body.order_sn, request.body.spec_id);
+    return ok({ order_sn: sn }, '加钟成功');
+  });
 
-  app.post<{ Body: { order_sn: string; spec_id: number } }>(
-    '/api/order/newCreateClock',
-    { schema: { body: bodySchema({ order_sn: orderSn, spec_id: id }, ['order_sn', 'spec_id']) } },
-    async (request) => {
-      const t = admittedTechnicianOf(request);
-      const sn = svc.orders.createClock(t.id, request.body.order_sn, request.body.spec_id);
-      return ok({ order_sn: sn }, '加钟成功');
-    },
-  );
+  app.post(order.commentList.path, { schema: { body: order.commentList.body } }, async (request) => {
+    const t = admittedTechnicianOf(request);
+    const result = svc.orders.reviews(t.id, request.body.status ?? 0, request.body.page ?? 1, urlOf(request));
+    return ok({ list: result.list }, '获取成功', result.count);
+  });
 
-  app.post<{ Body: { page?: number; status?: number } }>(
-    '/technicianapp/my.Index/commentList',
-    { schema: { body: bodySchema({ page, status: { type: 'integer', enum: [0, 1, 2] } }) } },
-    async (request) => {
-      const t = admittedTechnicianOf(request);
-      const result = svc.orders.reviews(t.id, request.body.status ?? 0, request.body.page ?? 1, urlOf(request));
-      return ok({ list: result.list }, '获取成功', result.count);
-    },
-  );
-
-  app.post<{ Body: { id: number } }>(
-    '/technicianapp/my.Index/commentAppeal',
-    { schema: { body: bodySchema({ id }, ['id']) } },
-    async (request) => {
-      const t = admittedTechnicianOf(request);
-      svc.orders.appeal(t.id, request.body.id);
-      return ok(null, '申诉已提交');
-    },
-  );
+  app.post(order.commentAppeal.path, { schema: { body: order.commentAppeal.body } }, async (request) => {
+    const t = admittedTechnicianOf(request);
+    svc.orders.appeal(t.id, request.body.id);
+    return ok(null, '申诉已提交');
+  });
 };
 
 export default orderRoutes;
