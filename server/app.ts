@@ -11,7 +11,7 @@ import { envelopeErrorHandler, fail } from './lib/envelope';
 import { refuseForeignEvidence } from './lib/evidence';
 import { registerOpenApi } from './lib/openapi';
 import { createOneClick, DEFAULT_ONE_CLICK, type OneClickProvider, type OneClickSettings } from './lib/oneclick';
-import { finiteKeyword, markFinite } from './lib/schemas';
+import { finiteKeyword } from './lib/schemas';
 import { technicianByMobile } from './lib/technicians';
 import { createSms, DEFAULT_SMS_LIMITS, type SmsLimits, type SmsService } from './lib/sms';
 import { createIdCard, DEFAULT_ID_CARD, type IdCardProvider, type IdCardSettings } from './onboarding/id-card';
@@ -142,11 +142,6 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
     // Scalars are coerced (the app sends numbers as text and back), but a list never passes for a scalar.
     ajv: { customOptions: { coerceTypes: true }, plugins: [finiteKeyword] },
     schemaController: lazyValidation,
-  });
-  // Numbers in requests must be finite, whatever schema a route wrote (see lib/schemas).
-  app.addHook('onRoute', (route) => {
-    const schema = route.schema as Record<string, unknown> | undefined;
-    if (schema) for (const part of ['body', 'querystring', 'params', 'headers']) markFinite(schema[part]);
   });
   app.addHook('onClose', () => {
     if (db.open) db.close();

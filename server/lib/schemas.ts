@@ -38,29 +38,3 @@ export function finiteKeyword<A extends { addKeyword(definition: FiniteKeyword):
   });
   return ajv;
 }
-
-const NUMERIC = new Set(['number', 'integer']);
-
-/**
- * Marks every numeric node of a request schema `finite`, so a field written without this file's
- * helpers is held to the same rule. Applied to each route's body, query and params as it is added.
- */
-export function markFinite(schema: unknown): void {
-  if (Array.isArray(schema)) {
-    for (const item of schema) markFinite(item);
-    return;
-  }
-  if (typeof schema !== 'object' || schema === null) return;
-  const node = schema as Record<string, unknown>;
-  const type = node.type;
-  if ((typeof type === 'string' && NUMERIC.has(type)) || (Array.isArray(type) && type.some((t) => NUMERIC.has(String(t))))) {
-    node.finite ??= true;
-  }
-  for (const [key, value] of Object.entries(node)) {
-    if (key === 'properties' || key === 'patternProperties') {
-      if (value && typeof value === 'object') for (const child of Object.values(value)) markFinite(child);
-    } else if (key === 'items' || key === 'anyOf' || key === 'oneOf' || key === 'allOf' || key === 'not' || key === 'additionalProperties') {
-      markFinite(value);
-    }
-  }
-}
