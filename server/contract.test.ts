@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Value } from 'typebox/value';
 import { distribution, home, login as loginArea, matter, my, order, team, trends } from '../contract/index';
-import type { Endpoint } from '../contract/vocabulary';
+import type { DataOf, Endpoint } from '../contract/vocabulary';
 import { call, login, testServer, type Reply } from './test-helpers';
 
 const ADMITTED = '13800000001';
@@ -43,6 +43,12 @@ function firstOf(reply: Reply<unknown> | undefined, field: string): unknown {
   return list?.[0]?.[field];
 }
 
+/** Where a reply departs from its endpoint's reply schema (the first few places). */
+function problemsOf(endpoint: Endpoint, reply: Reply<unknown>): string[] {
+  if (Value.Check(endpoint.reply, reply.body)) return [];
+  return [...Value.Errors(endpoint.reply, reply.body)].slice(0, 5).map((e) => `${e.instancePath} ${e.message}`);
+}
+
 describe('the seeded service answers the main screens as the contract says', () => {
   it('every reply matches its reply schema', async () => {
     const app = await testServer();
@@ -54,11 +60,37 @@ describe('the seeded service answers the main screens as the contract says', () 
       earlier.set(endpoint, reply);
       // A refusal would match trivially (data null): the screens must really be answered.
       expect({ screen, code: reply.body.code, msg: reply.body.msg }).toMatchObject({ screen, code: 1 });
-      if (!Value.Check(endpoint.reply, reply.body)) {
-        const problems = [...Value.Errors(endpoint.reply, reply.body)].slice(0, 5).map((e) => `${e.instancePath} ${e.message}`);
-        mismatches.push({ screen, path: endpoint.path, problems });
+      const problems = problemsOf(endpoint, reply);
+      if (problems.length > 0) mismatches.push({ screen, path: endpoint.path, problems });
+    }
+    expect(mismatches).toEqual([]);
+  });
+});
+
+describe('the order screens in every state the seed holds', () => {
+  it('each tab of the order list and the details of each listed order match their reply schemas', async () => {
+    const app = await testServer();
+    const token = await login(app, ADMITTED);
+    const mismatches: { screen: string; problems: string[] }[] = [];
+    const states = new Set<unknown>();
+    const shown = new Set<string>();
+    for (const tab of ['', '1', '2', '3', '4', '5', '6', '7', '8', '9']) {
+      const list = await call<DataOf<typeof order.orderList>>(app, order.orderList.path, { order_status: tab, page: 1 }, token);
+      expect({ tab, code: list.body.code }).toEqual({ tab, code: 1 });
+      const listProblems = problemsOf(order.orderList, list);
+      if (listProblems.length > 0) mismatches.push({ screen: `orders, tab "${tab}"`, problems: listProblems });
+      for (const card of list.body.data?.list ?? []) {
+        if (shown.has(card.order_sn)) continue;
+        shown.add(card.order_sn);
+        const details = await call(app, order.orderDetails.path, { order_sn: card.order_sn }, token);
+        expect({ order_sn: card.order_sn, code: details.body.code }).toEqual({ order_sn: card.order_sn, code: 1 });
+        states.add(card.order_status);
+        const problems = problemsOf(order.orderDetails, details);
+        if (problems.length > 0) mismatches.push({ screen: `details of ${card.order_sn}`, problems });
       }
     }
+    // Waiting, accepted, serving, done, awaiting the rating and cancelled orders were all looked at.
+    expect([...states]).toEqual(expect.arrayContaining([1, 2, 3, 4, 5, 6]));
     expect(mismatches).toEqual([]);
   });
 });
