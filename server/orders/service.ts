@@ -1,3 +1,5 @@
+import type { order } from '../../contract/order';
+import type { BodyOf } from '../../contract/vocabulary';
 import type { Db } from '../db';
 import { ApiError } from '../lib/envelope';
 import { chinaTime } from '../lib/clock';
@@ -147,7 +149,7 @@ export interface OrderService {
   list(technicianId: number, tab: OrderStatus | null, page: number): Page<OrderSummary>;
   details(technicianId: number, sn: string, url: (stored: string) => string): OrderDetails;
   accept(technicianId: number, sn: string): void;
-  setOut(technicianId: number, sn: string, status: 1 | 2, address: string): void;
+  setOut(technicianId: number, sn: string, status: BodyOf<typeof order.setOut>['status'], address: string): void;
   clockIn(technicianId: number, sn: string, images: readonly string[]): void;
   startService(technicianId: number, sn: string): void;
   complete(technicianId: number, sn: string, images: readonly string[]): void;
@@ -160,7 +162,7 @@ export interface OrderService {
   callPolice(technicianId: number, input: AlarmInput): number;
   clockOptions(technicianId: number, sn: string, url: (stored: string) => string): ClockOption[];
   createClock(technicianId: number, sn: string, optionId: number): string;
-  reviews(technicianId: number, status: number, page: number, url: (stored: string) => string): Page<Review>;
+  reviews(technicianId: number, status: NonNullable<BodyOf<typeof order.commentList>['status']>, page: number, url: (stored: string) => string): Page<Review>;
   appeal(technicianId: number, reviewId: number): void;
 
   /** Operator actions (console). */
