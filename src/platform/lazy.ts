@@ -26,39 +26,40 @@ export function lazyKind<T extends object>(load: () => Promise<T>): T {
 export interface KindOnNeed<T> {
   /** Loads the kind (once; a chunk that failed to arrive is asked again by the next need). */
   need(): Promise<T>;
-  /** Settles when something else has loaded the kind; never loads it itself. */
-  whenLoaded: Promise<T>;
   /** The kind once loaded. */
   current(): T | null;
+  /**
+   * Sets a listener on the kind: at once when it is there, otherwise when it comes (loading it only when `load`).
+   * A listener stopped before that is dropped, so a screen that comes and goes leaves nothing behind.
+   */
+  listen(attach: (kind: T) => () => void, load?: boolean): () => void;
 }
 
 export function kindOnNeed<T>(load: () => Promise<T>): KindOnNeed<T> {
   let current: T | null = null;
-  let loaded!: (kind: T) => void;
-  const whenLoaded = new Promise<T>((resolve) => (loaded = resolve));
+  const waiting = new Set<(kind: T) => void>();
   const need = loadOnce(() =>
     load().then((kind) => {
       current = kind;
-      loaded(kind);
+      for (const arrive of [...waiting]) arrive(kind);
+      waiting.clear();
       return kind;
     }),
   );
-  return { need, whenLoaded, current: () => current };
-}
-
-/** A listener set now on a kind still on its way: attached when it comes, stoppable before and after. */
-export function listenOnArrival<T>(kind: Promise<T>, attach: (kind: T) => () => void): () => void {
-  let stop: (() => void) | null = null;
-  let stopped = false;
-  kind.then(
-    (arrived) => {
-      if (!stopped) stop = attach(arrived);
+  return {
+    need,
+    current: () => current,
+    listen(attach, loadNow = false) {
+      if (current) return attach(current);
+      let stop: (() => void) | null = null;
+      const arrive = (kind: T): void => void (stop = attach(kind));
+      waiting.add(arrive);
+      if (loadNow) need().catch((error: unknown) => console.debug('a platform kind did not load', error));
+      return () => {
+        waiting.delete(arrive);
+        stop?.();
+      };
     },
-    (error: unknown) => console.debug('a platform kind did not load', error),
-  );
-  return () => {
-    stopped = true;
-    stop?.();
   };
 }
 

@@ -1,7 +1,7 @@
 import type { StoragePort } from '../storage/types';
 import type { PushPort } from './types';
 import { storedClientId } from './client-id';
-import { callOnArrival, kindOnNeed, listenOnArrival } from '../lazy';
+import { callOnArrival, kindOnNeed } from '../lazy';
 
 /**
  * The browser's push kind, its stream, banners and sounds loaded with the first listener for messages (after
@@ -13,9 +13,9 @@ export function lazyWebPush(options: { storage: StoragePort }): PushPort {
   return {
     getClientInfo: async () => ({ clientid: clientId() }),
     clientId,
-    onMessage: (handler) => listenOnArrival(kind.need(), (push) => push.onMessage(handler)),
+    onMessage: (handler) => kind.listen((push) => push.onMessage(handler), true),
     // Taps come only from notifications the loaded kind showed: their listeners need not load it.
-    onNotificationClick: (handler) => listenOnArrival(kind.whenLoaded, (push) => push.onNotificationClick(handler)),
+    onNotificationClick: (handler) => kind.listen((push) => push.onNotificationClick(handler)),
     createLocalNotification: (notification) => callOnArrival(kind.need(), (push) => push.createLocalNotification(notification)),
     requestNotificationPermission: async () => (await kind.need()).requestNotificationPermission(),
     vibrate: (ms) => callOnArrival(kind.need(), (push) => push.vibrate(ms)),

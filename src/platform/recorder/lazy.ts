@@ -1,5 +1,5 @@
 import type { RecorderPort } from './types';
-import { callOnArrival, kindOnNeed, listenOnArrival } from '../lazy';
+import { callOnArrival, kindOnNeed } from '../lazy';
 
 /** The browser's recorder, loaded with the first permission request or start rather than with the first screen. */
 export function lazyWebRecorder(): RecorderPort {
@@ -12,7 +12,7 @@ export function lazyWebRecorder(): RecorderPort {
     // Nothing records before the recorder has loaded.
     isRecording: () => kind.current()?.isRecording() ?? false,
     // Ends and failures come only from a loaded recorder: their listeners need not load it.
-    onStop: (handler) => listenOnArrival(kind.whenLoaded, (recorder) => recorder.onStop(handler)),
-    onError: (handler) => listenOnArrival(kind.whenLoaded, (recorder) => recorder.onError(handler)),
+    onStop: (handler) => kind.listen((recorder) => recorder.onStop(handler)),
+    onError: (handler) => kind.listen((recorder) => recorder.onError(handler)),
   };
 }
