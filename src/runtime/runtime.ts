@@ -4,6 +4,7 @@ import type { AppEventsPort, HistoryPort } from '@/platform';
 import { PageRecord } from './page';
 import { ENTRY_PATH, findRoute, type RouteDef } from './routes';
 import { screenLoader } from './screens';
+import { loadTabBar } from './tab-bar';
 import { formatUrl, parseUrl, resolveUrl, type PageQuery } from './url';
 import Placeholder from './Placeholder.vue';
 
@@ -224,11 +225,14 @@ export class Runtime {
     const show = (component: Component): void => {
       if (page.state !== 'unloaded') page.component.value = markRaw(component);
     };
+    // A tab screen shows with its bar: both chunks come together.
+    const bar = route.tab ? loadTabBar() : null;
     if (!loader) {
       show(Placeholder);
+      if (bar) page.loading = bar;
     } else {
-      page.loading = loader().then(
-        (module) => show(module.default),
+      page.loading = Promise.all([loader(), bar]).then(
+        ([module]) => show(module.default),
         (error: unknown) => {
           console.error(`screen "${route.path}" failed to load`, error);
           show(Placeholder);
