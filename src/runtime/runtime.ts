@@ -4,7 +4,7 @@ import type { AppEventsPort, HistoryPort } from '@/platform';
 import { PageRecord } from './page';
 import { ENTRY_PATH, findRoute, type RouteDef } from './routes';
 import { screenLoader } from './screens';
-import { loadTabBar } from './tab-bar';
+import { pullRefresh, tabBar } from './frame-parts';
 import { formatUrl, parseUrl, resolveUrl, type PageQuery } from './url';
 import Placeholder from './Placeholder.vue';
 
@@ -225,13 +225,13 @@ export class Runtime {
     const show = (component: Component): void => {
       if (page.state !== 'unloaded') page.component.value = markRaw(component);
     };
-    // A tab screen shows with its bar: both chunks come together.
-    const bar = route.tab ? loadTabBar() : null;
+    // A screen shows with the parts of the frame its route has (tab bar, pull-down refresh): their chunks come together.
+    const parts = Promise.all([route.tab && tabBar.load(), route.refresh && pullRefresh.load()]);
     if (!loader) {
       show(Placeholder);
-      if (bar) page.loading = bar;
+      page.loading = parts.then(() => undefined);
     } else {
-      page.loading = Promise.all([loader(), bar]).then(
+      page.loading = Promise.all([loader(), parts]).then(
         ([module]) => show(module.default),
         (error: unknown) => {
           console.error(`screen "${route.path}" failed to load`, error);
