@@ -12,7 +12,7 @@ const restrictedProperties = ['localStorage', 'fetch', 'navigator', 'Notificatio
 );
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-native/**', 'android/**', 'ios/**', 'node_modules/**', '.e2e/**', 'data/**', 'components.d.ts', 'public/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-native/**', 'dist-server/**', 'android/**', 'ios/**', 'node_modules/**', '.e2e/**', 'data/**', 'components.d.ts', 'public/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
