@@ -28,14 +28,18 @@ vi.mock('./web', () => ({
 }));
 
 describe('the recorder loaded on first need', () => {
-  it('loads with the first start; listeners set before hear it, a stopped one does not', async () => {
+  it('is not recording before it loads', () => {
+    expect(lazyWebRecorder().isRecording()).toBe(false);
+  });
+
+  it('loads with the first listener, so a start without a network works; a stopped listener hears nothing', async () => {
     const recorder = lazyWebRecorder();
     const heard: string[] = [];
     recorder.onStop((r) => heard.push(r.tempFilePath));
     recorder.onStop(() => heard.push('stopped listener'))();
     recorder.onError(() => heard.push('error'));
-    await Promise.resolve();
-    expect([loads.count, recorder.isRecording()]).toEqual([0, false]);
+    await vi.waitFor(() => expect(loads.count).toBe(1));
+    expect(recorder.isRecording()).toBe(false);
     await recorder.start();
     expect([loads.count, recorder.isRecording()]).toEqual([1, true]);
     await expect(recorder.stop()).resolves.toMatchObject({ tempFilePath: 'blob:1' });

@@ -1,7 +1,7 @@
 import type { RecorderPort } from './types';
 import { callOnArrival, kindOnNeed } from '../lazy';
 
-/** The browser's recorder, loaded with the first permission request or start rather than with the first screen. */
+/** The browser's recorder, loaded with the first screen that listens to it or uses it rather than with the app. */
 export function lazyWebRecorder(): RecorderPort {
   const kind = kindOnNeed(() => import('./web').then(({ webRecorder }) => webRecorder()));
   return {
@@ -11,8 +11,9 @@ export function lazyWebRecorder(): RecorderPort {
     stop: async () => (await kind.need()).stop(),
     // Nothing records before the recorder has loaded.
     isRecording: () => kind.current()?.isRecording() ?? false,
-    // Ends and failures come only from a loaded recorder: their listeners need not load it.
-    onStop: (handler) => kind.listen((recorder) => recorder.onStop(handler)),
-    onError: (handler) => kind.listen((recorder) => recorder.onError(handler)),
+    // A screen listening for ends can start a recording: it loads the recorder while a network is sure to be
+    // there, so a recording started offline still works.
+    onStop: (handler) => kind.listen((recorder) => recorder.onStop(handler), true),
+    onError: (handler) => kind.listen((recorder) => recorder.onError(handler), true),
   };
 }
