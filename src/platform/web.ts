@@ -1,7 +1,7 @@
 import type { Platform } from './index';
 import { webStorage } from './storage/web';
 import { webHttp } from './http/web';
-import { lazyWebUi } from './ui/lazy';
+import { webUi } from './ui/web';
 import { webSystem } from './system/web';
 import { webHistory } from './history/web';
 import { webMedia } from './media/web';
@@ -28,7 +28,7 @@ export function webPlatform(): Platform {
   // Kinds whose operations are all asynchronous come with their first call (location brings the coordinate library).
   const location = lazyKind<LocationPort>(() => import('./location/web').then(({ webLocation }) => webLocation({ http })));
   const push = lazyWebPush({ storage });
-  const ui = lazyWebUi();
+  const ui = webUi();
   const system = webSystem();
   return {
     storage,

@@ -1,6 +1,5 @@
 import { allowMultipleToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant';
 import type { ToastWrapperInstance } from 'vant';
-// Vant's function calls render outside any template, so their styles are not picked up on demand.
 import 'vant/es/toast/style';
 import './toast.css';
 import type { ToastOptions, UiPort } from './types';
