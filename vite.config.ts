@@ -17,6 +17,12 @@ export default defineConfig({
     installableShell(),
     precompress(),
   ],
+  // Every component is written with setup (ours and Vant's): the Options API and the devtools hooks stay out.
+  define: {
+    __VUE_OPTIONS_API__: false,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -1,3 +1,5 @@
+import { loadOnce } from './load-once';
+
 /**
  * A kind whose every operation answers with a promise, loaded with its first use: the first screen does not
  * carry the code (and the libraries) of kinds it never calls.
@@ -18,4 +20,50 @@ export function lazyKind<T extends object>(load: () => Promise<T>): T {
       };
     },
   });
+}
+
+/** A kind loaded with its first need, for facades that answer some calls before (or without) loading it. */
+export interface KindOnNeed<T> {
+  /** Loads the kind (once; a chunk that failed to arrive is asked again by the next need). */
+  need(): Promise<T>;
+  /** The kind once loaded. */
+  current(): T | null;
+  /**
+   * Sets a listener on the kind: at once when it is there, otherwise when it comes (loading it only when `load`).
+   * A listener stopped before that is dropped, so a screen that comes and goes leaves nothing behind.
+   */
+  listen(attach: (kind: T) => () => void, load?: boolean): () => void;
+}
+
+export function kindOnNeed<T>(load: () => Promise<T>): KindOnNeed<T> {
+  let current: T | null = null;
+  const waiting = new Set<(kind: T) => void>();
+  const need = loadOnce(() =>
+    load().then((kind) => {
+      current = kind;
+      for (const arrive of [...waiting]) arrive(kind);
+      waiting.clear();
+      return kind;
+    }),
+  );
+  return {
+    need,
+    current: () => current,
+    listen(attach, loadNow = false) {
+      if (current) return attach(current);
+      let stop: (() => void) | null = null;
+      const arrive = (kind: T): void => void (stop = attach(kind));
+      waiting.add(arrive);
+      if (loadNow) need().catch((error: unknown) => console.debug('a platform kind did not load', error));
+      return () => {
+        waiting.delete(arrive);
+        stop?.();
+      };
+    },
+  };
+}
+
+/** A call that answers nothing, made once the kind is there. */
+export function callOnArrival<T>(kind: Promise<T>, act: (kind: T) => void): void {
+  kind.then(act, (error: unknown) => console.debug('a platform kind did not load', error));
 }

@@ -5,8 +5,8 @@ import { webUi } from './ui/web';
 import { webSystem } from './system/web';
 import { webHistory } from './history/web';
 import { webMedia } from './media/web';
-import { webRecorder } from './recorder/web';
-import { webPush } from './push/web';
+import { lazyWebRecorder } from './recorder/lazy';
+import { lazyWebPush } from './push/lazy';
 import { lazyWebOneClick } from './oneclick/lazy';
 import { webContinuousLocation } from './location/continuous-web';
 import { webWebView } from './webview/web';
@@ -27,7 +27,7 @@ export function webPlatform(): Platform {
   const http = webHttp();
   // Kinds whose operations are all asynchronous come with their first call (location brings the coordinate library).
   const location = lazyKind<LocationPort>(() => import('./location/web').then(({ webLocation }) => webLocation({ http })));
-  const push = webPush({ storage });
+  const push = lazyWebPush({ storage });
   const ui = webUi();
   const system = webSystem();
   return {
@@ -38,7 +38,7 @@ export function webPlatform(): Platform {
     system,
     history: webHistory(),
     media: webMedia(),
-    recorder: webRecorder(),
+    recorder: lazyWebRecorder(),
     push,
     oneClick: lazyWebOneClick({ http }),
     location,

@@ -4,6 +4,7 @@ import type { AppEventsPort, HistoryPort } from '@/platform';
 import { PageRecord } from './page';
 import { ENTRY_PATH, findRoute, type RouteDef } from './routes';
 import { screenLoader } from './screens';
+import { pullRefresh, tabBar } from './frame-parts';
 import { formatUrl, parseUrl, resolveUrl, type PageQuery } from './url';
 import Placeholder from './Placeholder.vue';
 
@@ -224,11 +225,14 @@ export class Runtime {
     const show = (component: Component): void => {
       if (page.state !== 'unloaded') page.component.value = markRaw(component);
     };
+    // A screen shows with the parts of the frame its route has (tab bar, pull-down refresh): their chunks come together.
+    const parts = Promise.all([route.tab && tabBar.load(), route.refresh && pullRefresh.load()]);
     if (!loader) {
       show(Placeholder);
+      page.loading = parts.then(() => undefined);
     } else {
-      page.loading = loader().then(
-        (module) => show(module.default),
+      page.loading = Promise.all([loader(), parts]).then(
+        ([module]) => show(module.default),
         (error: unknown) => {
           console.error(`screen "${route.path}" failed to load`, error);
           show(Placeholder);

@@ -8,9 +8,10 @@ import type {
   PushMessage,
   PushPort,
 } from './types';
+import { storedClientId } from './client-id';
 
-/** Private key of the device's push client id; not one of the keys the screens share. */
-export const CLIENT_ID_KEY = '__push_cid';
+// Private key of the device's push client id; not one of the keys the screens share.
+export { CLIENT_ID_KEY } from './client-id';
 
 export const BANNER_CLASS = 'push-banner';
 
@@ -20,6 +21,8 @@ type AudioContextClass = typeof AudioContext;
 
 export interface WebPushOptions {
   storage: StoragePort;
+  /** The device's client id, when the caller already keeps it; default: made once and kept in `storage`. */
+  clientId?: () => string;
   /** The gateway's stream address; read at every (re)connection. Default: the `pushGatewayUrl` setting. */
   gatewayUrl?: () => string;
   window?: Window;
@@ -60,19 +63,6 @@ function asText(value: unknown, objectsAsJson: boolean): string | undefined {
   return String(value);
 }
 
-/** A random v4 UUID; crypto.randomUUID exists only on secure origins, a phone on a LAN address has none. */
-function makeId(win: Window): string {
-  const c = win.crypto;
-  if (typeof c?.randomUUID === 'function') return c.randomUUID();
-  const bytes = new Uint8Array(16);
-  if (typeof c?.getRandomValues === 'function') c.getRandomValues(bytes);
-  else for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256);
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
 const BANNER_STYLE = `
 .push-banners{position:fixed;left:8px;right:8px;top:calc(env(safe-area-inset-top,0px) + 8px);z-index:2500;
   display:flex;flex-direction:column;gap:8px;pointer-events:none}
@@ -108,7 +98,6 @@ export function webPush(options: WebPushOptions): PushPort {
 
   const messageHandlers = new Set<(message: PushMessage) => void>();
   const clickHandlers = new Set<(click: NotificationClick) => void>();
-  let id: string | null = null;
   let source: EventSource | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let retryDelay = firstRetry;
@@ -118,17 +107,7 @@ export function webPush(options: WebPushOptions): PushPort {
   const playing = new Set<HTMLAudioElement>();
   let bannerBox: HTMLElement | null = null;
 
-  function clientId(): string {
-    if (id !== null) return id;
-    const kept = options.storage.get(CLIENT_ID_KEY);
-    if (typeof kept === 'string' && kept !== '') {
-      id = kept;
-    } else {
-      id = makeId(win);
-      options.storage.set(CLIENT_ID_KEY, id);
-    }
-    return id;
-  }
+  const clientId = options.clientId ?? storedClientId(options.storage, win);
 
   function deliver(data: unknown): void {
     const message = parseGatewayEvent(data);
