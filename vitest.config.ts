@@ -5,6 +5,9 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+// The first test of a file pays for transforming its screen, the kit or the PDF library; on a busy machine
+// that alone passed the default 5 s. Tests still wait for conditions, never for time.
+const testTimeout = 20_000;
 
 export default defineConfig({
   test: {
@@ -16,6 +19,7 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'client',
+          testTimeout,
           include: ['src/**/*.test.ts', 'hybrid/**/*.test.ts'],
           environment: 'happy-dom',
           server: { deps: { inline: ['vant'] } },
@@ -24,6 +28,7 @@ export default defineConfig({
       {
         test: {
           name: 'server',
+          testTimeout,
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
         },
