@@ -6,20 +6,31 @@ import { loadOnce } from './load-once';
  */
 export function lazyKind<T extends object>(load: () => Promise<T>): T {
   let loading: Promise<T> | null = null;
+  const arrive = (): Promise<T> =>
+    // A chunk that failed to arrive (offline) is asked again by the next call.
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
   return new Proxy({} as T, {
     get(_target, name) {
+      if (name === PRELOAD) return () => void arrive().catch(() => undefined);
       // Not a promise itself: `await kind` must not wait for a `then` of the kind.
       if (name === 'then' || typeof name === 'symbol') return undefined;
-      return (...args: unknown[]) => {
-        // A chunk that failed to arrive (offline) is asked again by the next call.
-        loading ??= load().catch((error: unknown) => {
-          loading = null;
-          throw error;
-        });
-        return loading.then((kind) => (kind[name as keyof T] as (...a: unknown[]) => unknown).apply(kind, args));
-      };
+      return (...args: unknown[]) => arrive().then((kind) => (kind[name as keyof T] as (...a: unknown[]) => unknown).apply(kind, args));
     },
   });
+}
+
+const PRELOAD = Symbol('preload');
+
+/**
+ * Fetches a lazy kind's code now, without calling it: a screen that will need the kind in a dead zone (the
+ * alarm's position, setting out) loads it while the network is there. Other kinds are already loaded.
+ */
+export function preloadKind(kind: object): void {
+  const preload = (kind as Record<symbol, unknown>)[PRELOAD];
+  if (typeof preload === 'function') (preload as () => void)();
 }
 
 /** A kind loaded with its first need, for facades that answer some calls before (or without) loading it. */
