@@ -1,13 +1,15 @@
 // Compiles the reference service to one JavaScript file (dist-server/start.js), so `npm start` runs it without
 // transforming TypeScript on every start. Packages stay in node_modules; the service's own files that it reads at
 // run time (migrations, console pages, pictures) stay where they are, found from the compiled file.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const SERVER_DIR = join(root, 'server');
+// The contract is the service's source too: its schemas are compiled in.
+const SOURCE_DIRS = [SERVER_DIR, join(root, 'contract')];
 export const OUT_FILE = join(root, 'dist-server', 'start.js');
 
 function newestSource(dir) {
@@ -25,7 +27,8 @@ function newestSource(dir) {
 export function serverBuildStale() {
   if (!existsSync(OUT_FILE)) return true;
   const builtAt = statSync(OUT_FILE).mtimeMs;
-  return newestSource(SERVER_DIR) > builtAt || statSync(join(root, 'package.json')).mtimeMs > builtAt;
+  const newest = Math.max(...SOURCE_DIRS.map(newestSource));
+  return newest > builtAt || statSync(join(root, 'package.json')).mtimeMs > builtAt;
 }
 
 // Each file's own import.meta.url, relative to the compiled file: `new URL('./migrations', import.meta.url)` in
@@ -42,8 +45,19 @@ const ownUrl = {
   },
 };
 
+// Packages stay in node_modules, but for the schema library: loaded as its hundreds of modules it took a fifth of a
+// second at every start; compiled in, a small part of that.
+const BUNDLED = new Set(['typebox']);
+function externalPackages() {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const names = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies }).filter((name) => !BUNDLED.has(name));
+  return names.flatMap((name) => [name, `${name}/*`]);
+}
+
 /** Compiles `entry` (the service's start by default) into dist-server/, under the entry's own name. */
 export async function buildServerBundle(entry = join(SERVER_DIR, 'start.ts')) {
+  // Chunks are named by their content: clear the old ones rather than let them pile up.
+  rmSync(dirname(OUT_FILE), { recursive: true, force: true });
   await build({
     entryPoints: [entry],
     outdir: dirname(OUT_FILE),
@@ -54,7 +68,7 @@ export async function buildServerBundle(entry = join(SERVER_DIR, 'start.ts')) {
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    packages: 'external',
+    external: externalPackages(),
     sourcemap: true,
     logLevel: 'warning',
     plugins: [ownUrl],
