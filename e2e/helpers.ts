@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib';
-import type { Page, Request } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 import { technicianByMobile } from '../server/lib/technicians';
 import { currentRoute, expect, smsLogin, stored, type Service } from './fixtures';
 
@@ -11,6 +11,16 @@ export function technicianId(service: Service, mobile: string = DEMO_MOBILE): nu
   const technician = technicianByMobile(service.app.svc.db, mobile);
   if (!technician) throw new Error(`no Technician ${mobile}`);
   return technician.id;
+}
+
+/** Opens the operator console in a desktop-sized page of the context, past its token gate. */
+export async function openConsole(context: BrowserContext, service: Service): Promise<Page> {
+  const desk = await context.newPage();
+  await desk.setViewportSize({ width: 1280, height: 900 });
+  await desk.goto('/console');
+  await desk.locator('#gate-token').fill(service.app.svc.operatorToken);
+  await desk.getByRole('button', { name: '进入' }).click();
+  return desk;
 }
 
 /** Logs in and waits until the page listens on the push gateway under the client id it logged in with. */

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { expect, smsLogin, stored, test, type Service } from './fixtures';
+import { openConsole } from './helpers';
 
 const ADMITTED = '13800000001';
 // A GPS point at 人民广场, 上海: the service's gazetteer knows it (in GCJ-02) with its district and street.
@@ -131,11 +132,7 @@ test('the operator console shows the last position and the track', async ({ page
   await expect.poll(() => track(service, 'refresh').length).toBeGreaterThan(0);
   const reported = track(service, 'refresh')[0];
 
-  const desk = await context.newPage();
-  await desk.setViewportSize({ width: 1280, height: 900 });
-  await desk.goto('/console');
-  await desk.locator('#gate-token').fill(service.app.svc.operatorToken);
-  await desk.getByRole('button', { name: '进入' }).click();
+  const desk = await openConsole(context, service);
   const row = desk.locator('#positions tr', { hasText: ADMITTED });
   await expect(row).toContainText(reported.address);
   await row.getByRole('button', { name: '轨迹' }).click();

@@ -1,5 +1,5 @@
 import { expect, smsLogin, test } from './fixtures';
-import { DEMO_MOBILE } from './helpers';
+import { DEMO_MOBILE, openConsole } from './helpers';
 
 test('cancelling a received material order asks the platform; the console grants the refund', async ({ page, context, service }) => {
   const db = service.app.svc.db;
@@ -25,11 +25,7 @@ test('cancelling a received material order asks the platform; the console grants
   await expect(page.locator('[data-test=title]')).toHaveText('已完成');
   expect(balance()).toBe(before);
 
-  const desk = await context.newPage();
-  await desk.setViewportSize({ width: 1280, height: 900 });
-  await desk.goto('/console');
-  await desk.locator('#gate-token').fill(service.app.svc.operatorToken);
-  await desk.getByRole('button', { name: '进入' }).click();
+  const desk = await openConsole(context, service);
   const row = desk.locator('#refunds tr', { hasText: RECEIVED });
   await row.getByRole('button', { name: '同意退款' }).click();
   await expect(desk.locator('#refunds')).toContainText('暂无退款申请');
