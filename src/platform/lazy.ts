@@ -5,13 +5,8 @@ import { loadOnce } from './load-once';
  * carry the code (and the libraries) of kinds it never calls.
  */
 export function lazyKind<T extends object>(load: () => Promise<T>): T {
-  let loading: Promise<T> | null = null;
-  const arrive = (): Promise<T> =>
-    // A chunk that failed to arrive (offline) is asked again by the next call.
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
+  // A chunk that failed to arrive (offline) is asked again by the next call.
+  const arrive = loadOnce(load);
   return new Proxy({} as T, {
     get(_target, name) {
       if (name === PRELOAD) return () => void arrive().catch(() => undefined);
