@@ -62,6 +62,28 @@ const position = Type.Object({
   create_time: Type.Optional(Type.String()),
 });
 
+/** The Technician's standing as the home screens show it. */
+const standing = record({
+  id: Type.Optional(numberLike),
+  realname: Type.Optional(Type.String()),
+  nickname: Type.Optional(Type.String()),
+  avatar: Type.Optional(Type.String()),
+  auto_update: Type.Optional(numberLike),
+  level_id: Type.Optional(numberLike),
+  achievement: Type.Optional(numberLike),
+  integral: Type.Optional(numberLike),
+  clock: Type.Optional(numberLike),
+});
+
+/** The last stored position as the home screens show it, with whatever else the service keeps on it. */
+const lastPosition = record({
+  province: Type.Optional(Type.String()),
+  city: Type.Optional(Type.String()),
+  district: Type.Optional(Type.String()),
+  address: Type.Optional(Type.String()),
+  create_time: Type.Optional(Type.String()),
+});
+
 const day = Type.String({ pattern: '^\\d{8}$' });
 const statList = envelope(listOf(Type.Unknown()));
 
@@ -70,7 +92,15 @@ export const home = {
   index: endpoint(
     '/technicianapp/Index/index',
     bodySchema(),
-    envelope(record({ level: Type.Optional(Type.Array(level)), updateTime: Type.Optional(Type.String()) })),
+    envelope(
+      record({
+        technician: Type.Optional(standing),
+        level: Type.Optional(Type.Array(level)),
+        updateTime: Type.Optional(Type.String()),
+        position: Type.Optional(Type.Union([lastPosition, Type.Null()])),
+        team: Type.Optional(Type.Union([record({ city: Type.Optional(Type.String()), position: Type.Optional(numberLike) }), Type.Null()])),
+      }),
+    ),
   ),
   notice: endpoint(
     '/technicianapp/my.Index/notice',

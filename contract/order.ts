@@ -26,6 +26,16 @@ export const orderCard = record({
   total_distance: Type.Optional(numberLike),
 });
 
+/** A base, upgrade or add-time order inside an order's details. */
+export const subOrder = record({
+  order_sn: Type.Optional(Type.String()),
+  name: Type.Optional(Type.String()),
+  pay_money: Type.Optional(numberLike),
+  duration: Type.Optional(numberLike),
+  num: Type.Optional(numberLike),
+  technician_rate: Type.Optional(numberLike),
+});
+
 /** One order as its details screen shows it: the card and the customer, place, figures and timers. */
 export const orderDetails = Type.Intersect([
   orderCard,
@@ -44,6 +54,38 @@ export const orderDetails = Type.Intersect([
     address: Type.Optional(Type.String()),
     lat: Type.Optional(numberLike),
     lng: Type.Optional(numberLike),
+  }),
+  record({
+    technician_comment: Type.Optional(Type.String()),
+    username: Type.Optional(Type.String()),
+    total_pay_number: Type.Optional(numberLike),
+    danger: Type.Optional(Type.String()),
+    channel_money: Type.Optional(numberLike),
+    order_brokerage: Type.Optional(numberLike),
+    savings_money: Type.Optional(numberLike),
+    poundage: Type.Optional(numberLike),
+    service_money: Type.Optional(numberLike),
+    discount: Type.Optional(numberLike),
+    all_fare: Type.Optional(numberLike),
+    fare_poundage: Type.Optional(numberLike),
+    fare_tax: Type.Optional(numberLike),
+    report: Type.Optional(Type.Unknown()),
+    shop_name: Type.Optional(Type.String()),
+    shop_mobile: Type.Optional(Type.String()),
+    shop_address: Type.Optional(Type.String()),
+    shop_latitude: Type.Optional(Type.Union([numberLike, Type.Null()])),
+    shop_longitude: Type.Optional(Type.Union([numberLike, Type.Null()])),
+    receiving_time: Type.Optional(Type.String()),
+    set_out_time: Type.Optional(Type.String()),
+    arrive_time: Type.Optional(Type.String()),
+    service_time: Type.Optional(Type.String()),
+    complete_time: Type.Optional(Type.String()),
+    source_order: Type.Optional(Type.Union([subOrder, Type.Null()])),
+    upgrade_order: Type.Optional(Type.Union([Type.Array(subOrder), Type.Null()])),
+    clock_order: Type.Optional(Type.Union([Type.Array(subOrder), Type.Null()])),
+    see_mobile: Type.Optional(Type.Union([numberLike, Type.Null()])),
+    middleNumber: Type.Optional(Type.String()),
+    mobile: Type.Optional(Type.String()),
   }),
 ]);
 
