@@ -23,5 +23,9 @@ export const login = {
   ),
   loginMobileAuth: endpoint('/technicianapp/login/loginMobileAuth', bodySchema({ mobile: mobileField, client_ids: text(CLIENT_ID_MAX) }, ['mobile']), token),
   indexConfig: endpoint('/technicianapp/index/indexConfig', bodySchema(), envelope(appConfigInfo)),
-  indexConfigInfo: endpoint('/technicianapp/index/indexConfigInfo', bodySchema(), envelope(Type.Record(Type.String(), Type.Unknown()))),
+  indexConfigInfo: endpoint(
+    '/technicianapp/index/indexConfigInfo',
+    bodySchema(),
+    envelope(record({ desc: Type.Optional(Type.String()), footerimg: Type.Optional(Type.String()) })),
+  ),
 };

@@ -46,8 +46,8 @@ describe('useLoad', () => {
     const shown: string[] = [];
     const older = deferred<string>();
     const newer = deferred<string>();
-    const first = load.run(part(() => older.promise, (v) => shown.push(v)));
-    const second = load.run(part(() => newer.promise, (v) => shown.push(v)));
+    const first = load.run(part(() => older.promise, (v) => void shown.push(v)));
+    const second = load.run(part(() => newer.promise, (v) => void shown.push(v)));
     newer.resolve('new');
     older.resolve('old');
     expect(await second).toBe(true);

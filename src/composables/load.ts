@@ -12,12 +12,13 @@ export type LoadState = 'loading' | 'ready' | 'failed';
 /** One request of a load and how its reply lands on the screen. */
 export interface LoadPart {
   fetch(): Promise<unknown>;
-  apply(value: unknown): void;
+  /** Runs after the indicator has gone; a promise it returns keeps the load busy until it settles. */
+  apply(value: unknown): void | Promise<void>;
 }
 
 /** A part whose reply type the caller's `fetch` fixes. */
-export function part<T>(fetch: () => Promise<T>, apply: (value: T) => void): LoadPart {
-  return { fetch, apply: apply as (value: unknown) => void };
+export function part<T>(fetch: () => Promise<T>, apply: (value: T) => void | Promise<void>): LoadPart {
+  return { fetch, apply: apply as (value: unknown) => void | Promise<void> };
 }
 
 export interface LoadOptions {
@@ -83,13 +84,14 @@ export function useLoad(options: LoadOptions = {}): Load {
           try {
             value = await p.fetch();
           } catch {
+            // The request client has shown it; the state below records it.
             return;
           }
           if (!isNewest()) return;
-          p.apply(value);
-          applied += 1;
-          state.value = 'ready';
           endIndicator();
+          state.value = 'ready';
+          applied += 1;
+          await p.apply(value);
         }),
       );
     } finally {

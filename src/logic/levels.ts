@@ -7,14 +7,14 @@ export type Figure = number | string | null | undefined;
 
 /** A level as the `index` reply lists it; earlier records are lower levels. */
 export interface LevelRecord {
-  id: Figure;
+  id?: Figure;
   name?: Figure;
   /** Amount threshold, yuan. */
-  achievement: Figure;
+  achievement?: Figure;
   /** Points threshold. */
-  integral: Figure;
+  integral?: Figure;
   /** Add-time rate threshold, percent. */
-  clock: Figure;
+  clock?: Figure;
   /** Rich text explaining the level rules. */
   rule_msg?: string;
 }
@@ -22,9 +22,9 @@ export interface LevelRecord {
 /** The Technician's own figures of the current period. */
 export interface TechnicianFigures {
   level_id: Figure;
-  achievement: Figure;
-  integral: Figure;
-  clock: Figure;
+  achievement?: Figure;
+  integral?: Figure;
+  clock?: Figure;
 }
 
 /** 1 current level, 2 a higher level, 3 a level below the current one. */
