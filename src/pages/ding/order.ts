@@ -16,6 +16,11 @@ import { addPrice, remainingMs, setOutAddress } from '@/logic/order-format';
 /** The order as `orderDetails` sends it; nothing of it is known before the first reply. */
 export type OrderDetails = Partial<DataOf<typeof orderArea.orderDetails>>;
 
+/** A field of the order as its lines show it: missing fields as nothing. */
+export function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
 /** What a tap on the main button came to, once its request (if any) is back. */
 type Outcome = 'accepted' | 'changed' | 'kept' | 'no-position' | 'clockIn' | 'rate';
 
