@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, httpStatus, noReply, type FakePlatform } from '@/platform/fake';
 import { resetConfig, setConfig } from '@/config';
-import { api, setRelauncher } from './index';
+import { createCore, setActiveCore } from '@/core';
+import { openLoginWhenLoginEnds } from '@/launch';
+import { api } from './index';
 import { notice, index as homeIndex } from './home';
 import { index as myIndex } from './my';
 
@@ -18,7 +20,9 @@ function setup(store: Record<string, unknown> = {}) {
 beforeEach(() => {
   setup();
   relaunched = [];
-  setRelauncher((url) => relaunched.push(url));
+  const core = createCore();
+  setActiveCore(core);
+  openLoginWhenLoginEnds(core.eventBus, (url) => relaunched.push(url));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

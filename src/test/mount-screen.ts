@@ -10,6 +10,7 @@ import { clearRegisteredRoutes, registerRoute, type RouteDef } from '@/runtime/r
 import { clearRegisteredScreens, registerScreen } from '@/runtime/screens';
 import { clearRuntimeEvents } from '@/runtime/events';
 import type { PageQuery } from '@/runtime/url';
+import { openLoginWhenLoginEnds } from '@/launch';
 
 /** A route beside the table; unset flags are false, the title empty. */
 export type TestRoute = Pick<RouteDef, 'path'> & Partial<Omit<RouteDef, 'path'>>;
@@ -85,6 +86,7 @@ export async function mountScreen(url: string, options: MountScreenOptions = {})
   const core = options.core ?? createCore();
   setActiveCore(core);
   const runtime = installRuntime(createRuntime());
+  const stopLoginWatch = openLoginWhenLoginEnds(core.eventBus, (u) => runtime.relaunch(u));
   const wrapper = mount(AppShell, {
     attachTo: options.attach ? document.body : undefined,
     global: { plugins: [createCorePlugin(core)] },
@@ -131,6 +133,7 @@ export async function mountScreen(url: string, options: MountScreenOptions = {})
     unmount() {
       if (mounted === screen) mounted = null;
       wrapper.unmount();
+      stopLoginWatch();
       runtime.dispose();
     },
   };
