@@ -12,6 +12,8 @@ const testTimeout = 20_000;
 export default defineConfig({
   test: {
     reporters: ['default', 'json'],
+    // As in the app: a failure the Technician was already shown, left uncaught by a screen, is no fault.
+    onUnhandledError: (error) => ((error as { shown?: unknown }).shown === true ? false : undefined),
     outputFile: { json: '.e2e/reports/unit.json' },
     projects: [
       {

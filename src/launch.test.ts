@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { resetConfig, setConfig } from '@/config';
 import { createCore, filter, setActiveCore, type Core } from '@/core';
+import { api } from '@/api';
+import { createRuntime, installRuntime } from '@/runtime/runtime';
 import { resetLaunch, runLaunchSteps } from './launch';
 
 const SOUNDS = 'https://cdn.test/static/smwfmp3/';
@@ -107,5 +109,28 @@ describe('launch', () => {
   it('$filter.getCid gives the push client id', () => {
     fake.push.clientid = 'cid-42';
     expect(filter.getCid()).toBe('cid-42');
+  });
+});
+
+describe('the end of a login', () => {
+  it('opens the login screen alone once per reply that ends it, and nothing for other failures', async () => {
+    const runtime = installRuntime(createRuntime());
+    const relaunched: string[] = [];
+    vi.spyOn(runtime, 'relaunch').mockImplementation((url: string) => void relaunched.push(url));
+    fake.store.set('token', 'T1');
+    fake.reply('/x', { code: 0, msg: '余额不足', data: null });
+    fake.reply('/y', { code: 0, msg: '登录已过期，请重新登录', data: null });
+    await Promise.allSettled([api('/x'), api('/y'), api('/y')]);
+    expect(relaunched).toEqual(['/pages/login/index', '/pages/login/index']);
+    expect(fake.store.has('token')).toBe(false);
+    runtime.dispose();
+  });
+
+  it('stops opening it after the launch is reset', async () => {
+    resetLaunch();
+    expect(core.eventBus.count('loginEnded')).toBe(0);
+    await runLaunchSteps();
+    await runLaunchSteps();
+    expect(core.eventBus.count('loginEnded')).toBe(1);
   });
 });

@@ -1,20 +1,31 @@
+import { effectScope } from 'vue';
 import { platform } from '@/platform';
 import type { PushMessage } from '@/platform/push/types';
 import { config as appConfig } from '@/config';
 import { config as fetchSetting } from '@/api/my';
-import { currentToken, eventBus, onStoreWrite, sessionStore, setClientIdSource } from '@/core';
+import { LOGIN_ROUTE } from '@/api';
+import { currentToken, eventBus, onStoreWrite, sessionStore, setClientIdSource, type EventBus } from '@/core';
+import { relaunch } from '@/runtime/navigation';
 import { VIBRATE_MS, planPush, soundUrl } from '@/logic/push';
 
 let launched = false;
 let stopWaiting: (() => void) | null = null;
+let stopLoginWatch: (() => void) | null = null;
+
+/** Opens the login screen alone each time a reply ends the login; returns the way to stop. */
+export function openLoginWhenLoginEnds(bus: EventBus = eventBus(), go: (url: string) => unknown = relaunch): () => void {
+  // Outside the caller's effect scope: the root's setup must not take the listener with it when it unmounts.
+  return effectScope(true).run(() => bus.on('loginEnded', () => void go(LOGIN_ROUTE))) ?? (() => undefined);
+}
 
 /**
- * The app root's launch steps, once per process start: the push listener, the notification-tap listener
+ * The app root's launch steps, once per process start: the way back to the login screen, the push listener, the notification-tap listener
  * and the in-store setting. Later calls do nothing (a remounted root must not listen twice).
  */
 export async function runLaunchSteps(): Promise<void> {
   if (launched) return;
   launched = true;
+  stopLoginWatch = openLoginWhenLoginEnds();
   const push = platform().push;
   // `$filter.getCid` gives the same id the push gateway knows this device by.
   setClientIdSource(() => push.clientId());
@@ -42,6 +53,8 @@ function listenOnceLoggedIn(): void {
 /** Lets a test launch again. */
 export function resetLaunch(): void {
   launched = false;
+  stopLoginWatch?.();
+  stopLoginWatch = null;
   stopWaiting?.();
   stopWaiting = null;
   setClientIdSource(null);

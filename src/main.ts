@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import { choosePlatform, installPlatform, platform } from '@/platform';
 import { webPlatform } from '@/platform/web';
 import { loadConfig } from '@/config';
-import { core, hasAdmittedToken } from '@/core';
+import { core, hasAdmittedToken, installFailureReporting } from '@/core';
 import { ENTRY_PATH, findRoute, parseUrl } from '@/runtime';
 import { screenLoader } from '@/runtime/screens';
 import App from './App.vue';
@@ -38,6 +38,7 @@ async function start(): Promise<void> {
   fetchFirstScreen(firstAddress());
   await settings;
   const app = createApp(App);
+  installFailureReporting(app);
   app.use(core);
   app.mount('#app');
   // Offline shell and outbox: their own chunk, after the first screen.

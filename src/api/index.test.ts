@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, httpStatus, noReply, type FakePlatform } from '@/platform/fake';
 import { resetConfig, setConfig } from '@/config';
-import { api, setRelauncher } from './index';
+import { createCore, setActiveCore } from '@/core';
+import { openLoginWhenLoginEnds } from '@/launch';
+import { wasShown } from '@/core/shown-failure';
+import { api } from './index';
 import { notice, index as homeIndex } from './home';
 import { index as myIndex } from './my';
 
@@ -18,9 +21,14 @@ function setup(store: Record<string, unknown> = {}) {
 beforeEach(() => {
   setup();
   relaunched = [];
-  setRelauncher((url) => relaunched.push(url));
+  const core = createCore();
+  setActiveCore(core);
+  openLoginWhenLoginEnds(core.eventBus, (url) => relaunched.push(url));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
+
+/** The rejection of a failure reply: the msg the client showed and the reply's data. */
+const shown = (msg: string, data: unknown) => expect.objectContaining({ name: 'ShownFailure', message: msg, data });
 
 const envelope = (over: Record<string, unknown> = {}) => ({ code: 1, msg: 'ok', data: { a: 1 }, count: 3, ...over });
 
@@ -91,9 +99,9 @@ describe('replies', () => {
   it.each([
     ['number', 0],
     ['text', '0'],
-  ])('code 0 as a %s toasts msg and rejects with data', async (_name, code) => {
+  ])('code 0 as a %s toasts msg and rejects with data, marked as shown', async (_name, code) => {
     fake.reply('/x', { code, msg: '余额不足', data: { need: 5 } });
-    await expect(api('/x')).rejects.toEqual({ need: 5 });
+    await expect(api('/x')).rejects.toEqual(shown('余额不足', { need: 5 }));
     expect(fake.uiLog).toEqual([{ kind: 'toast', text: '余额不足', options: { icon: 'none' } }]);
     expect(relaunched).toEqual([]);
   });
@@ -101,7 +109,7 @@ describe('replies', () => {
   it.each(['登录已过期，请重新登录', '请先登录'])('"%s" removes only "token", relaunches the login and still fails the call', async (msg) => {
     setup({ token: 'T-admitted', tokens: 'T-onboarding' });
     fake.reply('/x', { code: 0, msg, data: null });
-    await expect(api('/x')).rejects.toBeNull();
+    await expect(api('/x')).rejects.toEqual(shown(msg, null));
     expect(fake.toasts).toEqual([msg]);
     expect(fake.store.has('token')).toBe(false);
     expect(fake.store.get('tokens')).toBe('T-onboarding');
@@ -111,7 +119,7 @@ describe('replies', () => {
   it.each(['请先登录 ', '登录已过期'])('a near miss "%s" keeps the token', async (msg) => {
     setup({ token: 'T-admitted' });
     fake.reply('/x', { code: 0, msg, data: null });
-    await expect(api('/x')).rejects.toBeNull();
+    await expect(api('/x')).rejects.toEqual(shown(msg, null));
     expect(fake.store.get('token')).toBe('T-admitted');
     expect(relaunched).toEqual([]);
   });
@@ -128,6 +136,16 @@ describe('replies', () => {
     await expect(api('/x')).rejects.toEqual({ errMsg: 'request:fail timeout' });
     expect(fake.toasts).toEqual([]);
     expect(console.debug).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failure reply', { code: 0, msg: '余额不足', data: null }, true],
+    ['a failure reply without msg', { code: 0, msg: '', data: null }, true],
+    ['no reply (the offline banner tells)', noReply('request:fail'), true],
+  ])('%s counts as shown to the Technician', async (_name, reply, expected) => {
+    fake.reply('/x', reply);
+    const failure: unknown = await api('/x').catch((e: unknown) => e);
+    expect(wasShown(failure)).toBe(expected);
   });
 
   it('treats a body that is no envelope (a proxy page) as no reply', async () => {

@@ -2,7 +2,11 @@ import { platform } from '@/platform';
 import type { HttpFailure } from '@/platform/http/types';
 import { config } from '@/config';
 import { currentToken, sessionStore } from '@/core/session-store';
+import { eventBus } from '@/core';
 import { toast } from '@/core/toast';
+import { ShownFailure, markShown } from '@/core/shown-failure';
+
+export { ShownFailure };
 
 /** The request fields of a call, sent as the JSON body. */
 export type Fields = Record<string, unknown>;
@@ -22,25 +26,6 @@ export type { HttpFailure };
 export const LOGIN_ROUTE = '/pages/login/index';
 /** Failure texts that mean the login is over. */
 export const LOGIN_OVER_MESSAGES: readonly string[] = ['登录已过期，请重新登录', '请先登录'];
-
-export type Relauncher = (url: string) => unknown;
-
-let relauncher: Relauncher | null = null;
-
-/** Replaces the way back to the login screen (tests observe it; null restores the screen runtime's). */
-export function setRelauncher(fn: Relauncher | null): void {
-  relauncher = fn;
-}
-
-async function relaunchLogin(): Promise<void> {
-  try {
-    // Loaded on demand: the runtime imports the screens, which import this module.
-    const go = relauncher ?? (await import('@/runtime/navigation')).relaunch;
-    await go(LOGIN_ROUTE);
-  } catch (err) {
-    console.error('could not open the login screen', err);
-  }
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -116,9 +101,11 @@ function keep(key: string, envelope: Envelope): void {
 
 /**
  * The one request to the Service API. Resolves with the whole envelope for every code but 0; a code 0
- * reply shows its msg, ends the login when the msg says so, and rejects with the envelope's `data`. When
- * no reply arrives it rejects with the platform's failure record and shows nothing, except for the kept
- * read calls, which then resolve with their last reply (unless `fresh`).
+ * reply shows its msg, ends the login when the msg says so (announced as `loginEnded`), and rejects with a
+ * ShownFailure holding the envelope's `data`. When no reply arrives it rejects with the platform's failure
+ * record, marked as shown (the offline banner tells), except for the kept read calls, which then resolve
+ * with their last reply (unless `fresh`). Callers catch only to do something; shown failures left
+ * uncaught are dropped at the top.
  */
 export async function api<T = unknown>(path: string, fields?: Fields, method: Method = 'POST', options: ApiOptions = {}): Promise<Envelope<T>> {
   const url = config().baseUrl + path;
@@ -130,7 +117,7 @@ export async function api<T = unknown>(path: string, fields?: Fields, method: Me
     tell('no-reply', path);
     const last = kept && !options.fresh ? await keptReply(kept) : undefined;
     if (last) return last as Envelope<T>;
-    throw failure;
+    throw isRecord(failure) ? markShown(failure) : failure;
   };
   let reply;
   try {
@@ -150,9 +137,10 @@ export async function api<T = unknown>(path: string, fields?: Fields, method: Me
     if (msg !== '') toast(msg);
     if (LOGIN_OVER_MESSAGES.includes(msg)) {
       sessionStore.remove('token');
-      void relaunchLogin();
+      // Launch opens the login screen: this module stays below the screens.
+      eventBus().notify('loginEnded', { msg });
     }
-    throw envelope.data;
+    throw new ShownFailure(msg, envelope.data);
   }
   if (kept) keep(kept, envelope as unknown as Envelope);
   return envelope as unknown as Envelope<T>;

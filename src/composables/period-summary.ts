@@ -12,12 +12,8 @@ export function usePeriodSummary<T extends object>(fetch: (fields: { type: numbe
   const info = ref(initial) as Ref<T>;
 
   async function load(type: number): Promise<void> {
-    try {
-      const reply = await fetch({ type });
-      if (reply.data && typeof reply.data === 'object') info.value = reply.data;
-    } catch {
-      // Shown by the request client; the card keeps its figures.
-    }
+    const reply = await fetch({ type });
+    if (reply.data && typeof reply.data === 'object') info.value = reply.data;
   }
 
   return { info, load };

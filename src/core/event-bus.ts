@@ -5,6 +5,8 @@ export interface AppEvents {
   updataOrder: { updata: true };
   updataMaterial: true | { updata: true };
   updataAddress: true;
+  /** A reply ended the login (its token is already removed). */
+  loginEnded: { msg: string };
 }
 
 export type Handler<P> = (payload: P) => void;

@@ -21,6 +21,7 @@ export type {
   AppInfo,
 } from './session-store';
 export { toast } from './toast';
+export { ShownFailure, markShown, wasShown, installFailureReporting } from './shown-failure';
 
 /** The app-wide services every screen reaches. */
 export interface Core {

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetConfig } from '@/config';
-import { setRelauncher } from '@/api';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { FIX_CODE, type ContinuousFix } from '@/platform/location/continuous';
 import { FAKE_CONTINUOUS_FIX } from '@/platform/location/continuous-fake';
@@ -30,7 +29,6 @@ function setup(store: Record<string, unknown> = { token: 'T' }) {
 
 beforeEach(() => {
   setup();
-  setRelauncher(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Component, type EffectScope, type InjectionKey, type Ref, type ShallowRef } from 'vue';
+import { wasShown } from '@/core/shown-failure';
 import type { RouteDef } from './routes';
 import { formatUrl, type PageQuery } from './url';
 
@@ -110,12 +111,12 @@ function report(error: unknown): void {
   });
 }
 
-// Screens handle success only: a failed request rejects with the reply's data, which the request client already
-// showed. Only real faults (Errors) surface.
+// Screens handle success only: a failed request rejects with a failure the request client already showed.
+// Only real faults (Errors) surface.
 function watchOutcome(result: unknown): void {
   if (result instanceof Promise) {
     result.catch((reason: unknown) => {
-      if (reason instanceof Error) report(reason);
+      if (reason instanceof Error && !wasShown(reason)) report(reason);
     });
   }
 }

@@ -3,13 +3,14 @@ import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/tes
 import { vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import { fakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake';
-import { createCore, createCorePlugin, setActiveCore, type Core } from '@/core';
+import { createCore, createCorePlugin, installFailureReporting, setActiveCore, type Core } from '@/core';
 import AppShell from '@/runtime/AppShell.vue';
 import { createRuntime, installRuntime, type Runtime } from '@/runtime/runtime';
 import { clearRegisteredRoutes, registerRoute, type RouteDef } from '@/runtime/routes';
 import { clearRegisteredScreens, registerScreen } from '@/runtime/screens';
 import { clearRuntimeEvents } from '@/runtime/events';
 import type { PageQuery } from '@/runtime/url';
+import { openLoginWhenLoginEnds } from '@/launch';
 
 /** A route beside the table; unset flags are false, the title empty. */
 export type TestRoute = Pick<RouteDef, 'path'> & Partial<Omit<RouteDef, 'path'>>;
@@ -85,9 +86,12 @@ export async function mountScreen(url: string, options: MountScreenOptions = {})
   const core = options.core ?? createCore();
   setActiveCore(core);
   const runtime = installRuntime(createRuntime());
+  let stopFailureReporting = (): void => undefined;
+  const stopLoginWatch = openLoginWhenLoginEnds(core.eventBus, (u) => runtime.relaunch(u));
   const wrapper = mount(AppShell, {
     attachTo: options.attach ? document.body : undefined,
-    global: { plugins: [createCorePlugin(core)] },
+    // The app's own top-level handlers: a failure already shown, left uncaught, is dropped as in the app.
+    global: { plugins: [createCorePlugin(core), { install: (app) => void (stopFailureReporting = installFailureReporting(app)) }] },
   });
 
   async function flush(): Promise<void> {
@@ -131,6 +135,8 @@ export async function mountScreen(url: string, options: MountScreenOptions = {})
     unmount() {
       if (mounted === screen) mounted = null;
       wrapper.unmount();
+      stopLoginWatch();
+      stopFailureReporting();
       runtime.dispose();
     },
   };

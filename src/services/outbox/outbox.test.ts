@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, noReply, httpStatus, type FakePlatform } from '@/platform/fake';
 import { resetConfig, setConfig } from '@/config';
 import { activeCore, setActiveCore } from '@/core';
-import { setRelauncher } from '@/api';
 import { createOutbox, StepRefused, type Outbox, type StepInput } from './outbox';
 
 const O = '/technicianapp/order';
@@ -91,7 +90,6 @@ describe('the outbox', () => {
 
   it('keeps a step refused because the login ended, and sends it after the next login', async () => {
     fake.store.set('token', 'T1');
-    setRelauncher(() => undefined);
     const outbox = box();
     fake.replyOnce(`${O}/setOut`, { code: 0, msg: '登录已过期，请重新登录', data: null });
     expect(await outbox.submit(arrive())).toEqual({ sent: false });
@@ -103,7 +101,6 @@ describe('the outbox', () => {
     await outbox.flush();
     expect(outbox.pending()).toEqual([]);
     expect(sent(`${O}/setOut`).map((r) => r.headers.token)).toEqual(['T1', 'T2']);
-    setRelauncher(null);
     outbox.stop();
   });
 

@@ -6,7 +6,7 @@ import { api, isHttpFailure, type Envelope, type Fields } from '@/api';
 import { uploadAudio, uploadImage } from '@/api/upload';
 import { uploadedUrl } from '@/logic/order-photos';
 import { isApplied, retryDelay, sendable, tellsFromOrder, type StepKind } from '@/logic/outbox';
-import { activeCore, currentToken } from '@/core';
+import { ShownFailure, activeCore, currentToken } from '@/core';
 
 export type { StepKind };
 
@@ -70,9 +70,9 @@ export interface StepInput {
 export type StepOutcome = { sent: true; envelope: Envelope } | { sent: false };
 
 /** Thrown (rejected) for a step the service refused; the Technician has seen why. */
-export class StepRefused extends Error {
-  constructor(readonly data: unknown) {
-    super('step refused');
+export class StepRefused extends ShownFailure {
+  constructor(data: unknown) {
+    super('step refused', data);
     this.name = 'StepRefused';
   }
 }
@@ -259,7 +259,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       }
       // A failure reply: shown by the request client, and the step is over.
       await drop(entry);
-      return { result: 'refused', data: err };
+      return { result: 'refused', data: err instanceof ShownFailure ? err.data : err };
     }
   }
 
