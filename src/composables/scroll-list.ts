@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
 import type { Envelope } from '@/api';
-import { listFinished } from '@/logic/withdraw';
+import { listFinished } from '@/logic/paging';
 
 export interface ScrollList<T> {
   items: Ref<T[]>;

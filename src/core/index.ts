@@ -9,17 +9,7 @@ export { filter, setClientIdSource, storedClientId, type ClientIdSource, type Fi
 export { EventBus, createEventBus, type AppEvents, type Handler } from './event-bus';
 export { createAppStore, type AppStore, type TimerHandle } from './app-store';
 export { sessionStore, currentToken, hasAdmittedToken, onStoreWrite, STORE_KEYS } from './session-store';
-export type {
-  SessionStore,
-  StoreKey,
-  StoreValues,
-  LastPosition,
-  CardInfo,
-  CodeInfo,
-  MaterialInfo,
-  MaterialAddress,
-  AppInfo,
-} from './session-store';
+export type { SessionStore, StoreKey, StoreValues } from './session-store';
 export { toast } from './toast';
 
 /** The app-wide services every screen reaches. */

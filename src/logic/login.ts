@@ -1,5 +1,11 @@
 import type { AuthViewStyle } from '@/platform/oneclick/types';
 
+/** The start-up configuration (`data` of indexConfig); `name` is the app name shown in texts. */
+export interface AppInfo {
+  name?: string;
+  [field: string]: unknown;
+}
+
 export const CODE_IDLE = '获取验证码';
 export const COUNTDOWN_FROM = 59;
 export const CONSENT_NEEDED = '请先同意协议';

@@ -1,5 +1,6 @@
 // Rules of the personal-information form: what it takes over, what it checks before sending, what it sends.
-import type { CardInfo, CodeInfo } from '@/core/session-store';
+import type { CodeInfo } from './join';
+import type { CardInfo } from './real-name';
 import type { AreaList } from '@/platform/area/types';
 
 export const SIGNED = '已签署';

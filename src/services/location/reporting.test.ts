@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetConfig } from '@/config';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import type { LastPosition } from '@/core/session-store';
-import { startLocationReporting } from './location-reporting';
+import type { LastPosition } from '@/logic/last-position';
+import { startLocationReporting } from '.';
 
 let fake: FakePlatform;
 
