@@ -2,7 +2,7 @@ import { platform } from '@/platform';
 import type { PushMessage } from '@/platform/push/types';
 import { config as appConfig } from '@/config';
 import { config as fetchSetting } from '@/api/my';
-import { currentToken, eventBus, onStoreWrite, sessionStore, setClientIdSource } from '@/core';
+import { currentToken, eventBus, onStoreWrite, sessionStore } from '@/core';
 import { VIBRATE_MS, planPush, soundUrl } from '@/logic/push';
 
 let launched = false;
@@ -16,8 +16,6 @@ export async function runLaunchSteps(): Promise<void> {
   if (launched) return;
   launched = true;
   const push = platform().push;
-  // `$filter.getCid` gives the same id the push gateway knows this device by.
-  setClientIdSource(() => push.clientId());
   listenOnceLoggedIn();
   push.onNotificationClick((click) => console.debug('notification tapped', click));
   await storeInStoreSetting();
@@ -44,7 +42,6 @@ export function resetLaunch(): void {
   launched = false;
   stopWaiting?.();
   stopWaiting = null;
-  setClientIdSource(null);
 }
 
 /** One received push: vibration, alert sound, order refresh for a new order, one local notification. */

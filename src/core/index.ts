@@ -5,7 +5,7 @@ import { createAppStore, type AppStore } from './app-store';
 import { sessionStore, type SessionStore } from './session-store';
 import { toast } from './toast';
 
-export { filter, setClientIdSource, storedClientId, type ClientIdSource, type Filter } from './filter';
+export { filter, type Filter } from './filter';
 export { EventBus, createEventBus, type AppEvents, type Handler } from './event-bus';
 export { createAppStore, type AppStore, type TimerHandle } from './app-store';
 export { sessionStore, currentToken, hasAdmittedToken, onStoreWrite, STORE_KEYS } from './session-store';
