@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { resetConfig, setConfig } from '@/config';
+import { setConfig } from '@/config';
 import { createCore, filter, setActiveCore, type Core } from '@/core';
-import { resetLaunch, runLaunchSteps } from './launch';
+import { runLaunchSteps } from './launch';
+import { resetState } from '@/core/resets';
 
 const SOUNDS = 'https://cdn.test/static/smwfmp3/';
 const content = (body: string) => JSON.stringify({ body, order_sn: 'S100' });
@@ -23,9 +24,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetLaunch();
-  resetConfig();
-  setActiveCore(null);
+  resetState();
 });
 
 describe('push alerts', () => {
@@ -76,7 +75,7 @@ describe('push alerts', () => {
 
 describe('the push stream', () => {
   it('opens only once a login has stored its token', async () => {
-    resetLaunch();
+    resetState('launch');
     fake = installFakePlatform({ store: { to_store: 0 } });
     fake.reply('/technicianapp/Index/config', { code: 1, msg: '', data: 1 });
     await runLaunchSteps();
@@ -96,7 +95,7 @@ describe('launch', () => {
   });
 
   it('a failure reply keeps the stored value', async () => {
-    resetLaunch();
+    resetState('launch');
     fake.store.set('to_store', 0);
     fake.reply('/technicianapp/Index/config', { code: 0, msg: '配置不存在', data: null });
     await runLaunchSteps();

@@ -2,7 +2,7 @@ import { platform } from '@/platform';
 import type { PushMessage } from '@/platform/push/types';
 import { config as appConfig } from '@/config';
 import { config as fetchSetting } from '@/api/my';
-import { currentToken, eventBus, onStoreWrite, sessionStore } from '@/core';
+import { currentToken, eventBus, onStoreWrite, registerReset, sessionStore } from '@/core';
 import { VIBRATE_MS, planPush, soundUrl } from '@/logic/push';
 
 let launched = false;
@@ -37,12 +37,12 @@ function listenOnceLoggedIn(): void {
   });
 }
 
-/** Lets a test launch again. */
-export function resetLaunch(): void {
+// Lets a test launch again.
+registerReset('launch', () => {
   launched = false;
   stopWaiting?.();
   stopWaiting = null;
-}
+});
 
 /** One received push: vibration, alert sound, order refresh for a new order, one local notification. */
 export function handlePushMessage(message: PushMessage): void {

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, httpStatus, noReply, type FakePlatform } from '@/platform/fake';
-import { resetConfig, setConfig } from '@/config';
+import { setConfig } from '@/config';
 import { api, setRelauncher } from './index';
 import { notice, index as homeIndex } from './home';
 import { index as myIndex } from './my';
+import { resetState } from '@/core/resets';
 
 const BASE = 'http://svc.test/';
 let fake: FakePlatform;
@@ -11,7 +12,7 @@ let relaunched: string[];
 
 function setup(store: Record<string, unknown> = {}) {
   fake = installFakePlatform({ store });
-  resetConfig();
+  resetState();
   setConfig({ baseUrl: BASE });
 }
 

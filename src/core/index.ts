@@ -4,6 +4,7 @@ import { createEventBus, type EventBus } from './event-bus';
 import { createAppStore, type AppStore } from './app-store';
 import { sessionStore, type SessionStore } from './session-store';
 import { toast } from './toast';
+import { registerReset } from './resets';
 
 export { filter, type Filter } from './filter';
 export { EventBus, createEventBus, type AppEvents, type Handler } from './event-bus';
@@ -11,6 +12,7 @@ export { createAppStore, type AppStore, type TimerHandle } from './app-store';
 export { sessionStore, currentToken, hasAdmittedToken, onStoreWrite, STORE_KEYS } from './session-store';
 export type { SessionStore, StoreKey, StoreValues } from './session-store';
 export { toast } from './toast';
+export { registerReset, resetState } from './resets';
 
 /** The app-wide services every screen reaches. */
 export interface Core {
@@ -41,6 +43,8 @@ export function activeCore(): Core {
 export function setActiveCore(next: Core | null): void {
   active = next;
 }
+
+registerReset('core', () => setActiveCore(null));
 
 /** A Vue plugin that makes the given core (default: the one in use) app-wide. */
 export function createCorePlugin(instance?: Core): Plugin {

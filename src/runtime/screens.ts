@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { registerReset } from '@/core/resets';
 
 type ScreenModule = { default: Component };
 export type ScreenLoader = () => Promise<ScreenModule>;
@@ -28,6 +29,4 @@ export function registerScreenLoader(path: string, loader: ScreenLoader): void {
   registered.set(path, loader);
 }
 
-export function clearRegisteredScreens(): void {
-  registered.clear();
-}
+registerReset('screens', () => registered.clear());

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetConfig } from '@/config';
+
 import { setRelauncher } from '@/api';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { FIX_CODE, type ContinuousFix } from '@/platform/location/continuous';
@@ -14,6 +14,7 @@ import {
   startLocation,
 } from '.';
 import { autoUpdateOn, permissionVerdict } from '@/logic/location-permission';
+import { resetState } from '@/core/resets';
 
 const POSITION = '/technicianapp/Index/position';
 const POSITION_UPDATE = '/technicianapp/Index/positionUpdate';
@@ -24,7 +25,7 @@ let fake: FakePlatform;
 
 function setup(store: Record<string, unknown> = { token: 'T' }) {
   fake = installFakePlatform({ store });
-  resetConfig();
+  resetState();
 }
 
 beforeEach(() => {

@@ -6,7 +6,7 @@ import { api, isHttpFailure, type Envelope, type Fields } from '@/api';
 import { uploadAudio, uploadImage } from '@/api/upload';
 import { uploadedUrl } from '@/logic/order-photos';
 import { isApplied, retryDelay, sendable, tellsFromOrder, type StepKind } from '@/logic/outbox';
-import { activeCore, currentToken } from '@/core';
+import { activeCore, currentToken, registerReset } from '@/core';
 
 export type { StepKind };
 
@@ -446,6 +446,10 @@ export function createOutbox(deps: OutboxDeps): Outbox {
 }
 
 let current: { platform: Platform; outbox: Outbox } | null = null;
+registerReset('outbox', () => {
+  current?.outbox.stop();
+  current = null;
+});
 
 function randomId(): string {
   const bytes = new Uint8Array(12);
