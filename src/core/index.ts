@@ -75,7 +75,6 @@ export const useFilter = (): Filter => injected().filter;
 // Getters for code outside components (runtime, api, launch steps).
 export const eventBus = (): EventBus => activeCore().eventBus;
 export const appStore = (): AppStore => activeCore().store;
-export const appFilter = (): Filter => activeCore().filter;
 
 declare module 'vue' {
   interface ComponentCustomProperties {

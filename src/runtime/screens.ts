@@ -24,9 +24,4 @@ export function registerScreen(path: string, screen: Component): void {
   registered.set(path, () => Promise.resolve({ default: screen }));
 }
 
-/** Like registerScreen, with a loader that can be slow or fail. */
-export function registerScreenLoader(path: string, loader: ScreenLoader): void {
-  registered.set(path, loader);
-}
-
 registerReset('screens', () => registered.clear());
