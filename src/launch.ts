@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import type { PushMessage } from '@/platform/push/types';
+import type { PushMessage } from '@/platform';
 import { config as appConfig } from '@/config';
 import { config as fetchSetting } from '@/api/my';
 import { currentToken, eventBus, onStoreWrite, registerReset, sessionStore } from '@/core';

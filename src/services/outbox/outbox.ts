@@ -1,7 +1,5 @@
-import { platform, type Platform } from '@/platform';
-import type { OfflineStorePort } from '@/platform/offline-store/types';
-import type { NetworkPort } from '@/platform/network/types';
-import { memoryOfflineStore } from '@/platform/offline-store/memory';
+import { platform, type NetworkPort, type OfflineStorePort, type Platform } from '@/platform';
+import { memoryOfflineStore } from '@/platform/offline-store';
 import { api, isHttpFailure, type Envelope, type Fields } from '@/api';
 import { uploadAudio, uploadImage } from '@/api/upload';
 import { uploadedUrl } from '@/logic/order-photos';
