@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { resetConfig, setConfig } from '@/config';
+import { setConfig } from '@/config';
 import { createCore, filter, setActiveCore, type Core } from '@/core';
 import { api } from '@/api';
 import { createRuntime, installRuntime } from '@/runtime/runtime';
-import { resetLaunch, runLaunchSteps } from './launch';
+import { runLaunchSteps } from './launch';
+import { resetState } from '@/core/resets';
 
 const SOUNDS = 'https://cdn.test/static/smwfmp3/';
 const content = (body: string) => JSON.stringify({ body, order_sn: 'S100' });
@@ -25,9 +26,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetLaunch();
-  resetConfig();
-  setActiveCore(null);
+  resetState();
 });
 
 describe('push alerts', () => {
@@ -78,7 +77,7 @@ describe('push alerts', () => {
 
 describe('the push stream', () => {
   it('opens only once a login has stored its token', async () => {
-    resetLaunch();
+    resetState('launch');
     fake = installFakePlatform({ store: { to_store: 0 } });
     fake.reply('/technicianapp/Index/config', { code: 1, msg: '', data: 1 });
     await runLaunchSteps();
@@ -98,7 +97,7 @@ describe('launch', () => {
   });
 
   it('a failure reply keeps the stored value', async () => {
-    resetLaunch();
+    resetState('launch');
     fake.store.set('to_store', 0);
     fake.reply('/technicianapp/Index/config', { code: 0, msg: '配置不存在', data: null });
     await runLaunchSteps();
@@ -127,7 +126,7 @@ describe('the end of a login', () => {
   });
 
   it('stops opening it after the launch is reset', async () => {
-    resetLaunch();
+    resetState('launch');
     expect(core.eventBus.count('loginEnded')).toBe(0);
     await runLaunchSteps();
     await runLaunchSteps();

@@ -1,10 +1,10 @@
 import { effectScope } from 'vue';
 import { platform } from '@/platform';
-import type { PushMessage } from '@/platform/push/types';
+import type { PushMessage } from '@/platform';
 import { config as appConfig } from '@/config';
 import { config as fetchSetting } from '@/api/my';
 import { LOGIN_ROUTE } from '@/api';
-import { currentToken, eventBus, onStoreWrite, sessionStore, setClientIdSource, type EventBus } from '@/core';
+import { currentToken, eventBus, onStoreWrite, registerReset, sessionStore, type EventBus } from '@/core';
 import { relaunch } from '@/runtime/navigation';
 import { VIBRATE_MS, planPush, soundUrl } from '@/logic/push';
 
@@ -27,8 +27,6 @@ export async function runLaunchSteps(): Promise<void> {
   launched = true;
   stopLoginWatch = openLoginWhenLoginEnds();
   const push = platform().push;
-  // `$filter.getCid` gives the same id the push gateway knows this device by.
-  setClientIdSource(() => push.clientId());
   listenOnceLoggedIn();
   push.onNotificationClick((click) => console.debug('notification tapped', click));
   await storeInStoreSetting();
@@ -50,15 +48,14 @@ function listenOnceLoggedIn(): void {
   });
 }
 
-/** Lets a test launch again. */
-export function resetLaunch(): void {
+// Lets a test launch again.
+registerReset('launch', () => {
   launched = false;
   stopLoginWatch?.();
   stopLoginWatch = null;
   stopWaiting?.();
   stopWaiting = null;
-  setClientIdSource(null);
-}
+});
 
 /** One received push: vibration, alert sound, order refresh for a new order, one local notification. */
 export function handlePushMessage(message: PushMessage): void {

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { resetConfig, setConfig } from '@/config';
+import { setConfig } from '@/config';
 import type { Envelope, Fields } from './index';
 import * as my from './my';
 import * as distribution from './distribution';
@@ -11,6 +11,7 @@ import * as home from './home';
 import * as trends from './trends';
 import * as team from './team';
 import { technicianTcplmg } from './upload';
+import { resetState } from '@/core/resets';
 
 type ClientFn = (fields?: Fields) => Promise<Envelope>;
 const modules: Record<string, Record<string, ClientFn>> = { my, distribution, matter, order, login, home, trends, team, upload: { technicianTcplmg } };
@@ -19,7 +20,7 @@ const calls = Object.entries(modules).flatMap(([mod, fns]) => Object.entries(fns
 let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
-  resetConfig();
+  resetState();
   setConfig({ baseUrl: 'http://svc.test/' });
 });
 

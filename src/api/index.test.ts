@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, httpStatus, noReply, type FakePlatform } from '@/platform/fake';
-import { resetConfig, setConfig } from '@/config';
+import { setConfig } from '@/config';
 import { createCore, setActiveCore } from '@/core';
 import { openLoginWhenLoginEnds } from '@/launch';
 import { wasShown } from '@/core/shown-failure';
 import { api } from './index';
 import { notice, index as homeIndex } from './home';
 import { index as myIndex } from './my';
+import { resetState } from '@/core/resets';
 
 const BASE = 'http://svc.test/';
 let fake: FakePlatform;
@@ -14,16 +15,16 @@ let relaunched: string[];
 
 function setup(store: Record<string, unknown> = {}) {
   fake = installFakePlatform({ store });
-  resetConfig();
+  resetState();
   setConfig({ baseUrl: BASE });
-}
-
-beforeEach(() => {
-  setup();
   relaunched = [];
   const core = createCore();
   setActiveCore(core);
   openLoginWhenLoginEnds(core.eventBus, (url) => relaunched.push(url));
+}
+
+beforeEach(() => {
+  setup();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

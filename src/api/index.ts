@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import type { HttpFailure } from '@/platform/http/types';
+import type { HttpFailure } from '@/platform';
 import { config } from '@/config';
 import { currentToken, sessionStore } from '@/core/session-store';
 import { eventBus } from '@/core';

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { installFakePlatform, noReply } from '@/platform/fake';
-import { resetConfig, setConfig } from '@/config';
+import { setConfig } from '@/config';
 import { api } from '@/api';
 import OfflineBanner from './OfflineBanner.vue';
+import { resetState } from '@/core/resets';
 
 describe('OfflineBanner', () => {
   it('says 网络不可用 while there is no network or no reply, and goes with the next reply or the network', async () => {
     const fake = installFakePlatform();
-    resetConfig();
+    resetState();
     setConfig({ baseUrl: 'http://svc.test/' });
     const w = mount(OfflineBanner);
     const shown = () => w.find('[data-test=offline-banner]').exists();

@@ -1,11 +1,10 @@
 import { ref, type Ref } from 'vue';
-import type { home } from '../../contract/home';
-import type { DataOf } from '../../contract/vocabulary';
+import type { HomeIndexReply } from '@/api/replies';
 import { index } from '@/api/home';
 import { part, useLoad } from './load';
 
 /** The `index` reply: the Technician's standing, the levels, and for the secondary home its place and team. */
-export type HomeIndex = DataOf<typeof home.index>;
+export type HomeIndex = HomeIndexReply;
 /** The Technician as the home screens show it: every field there, empty until the first reply. */
 export type Standing = Required<NonNullable<HomeIndex['technician']>>;
 

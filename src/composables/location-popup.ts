@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import type { LocationReporting } from '@/logic/location-reporting';
+import type { LocationReporting } from '@/services/location';
 
 export interface LocationPopup {
   /** The pop-up is shown (at start, until the first decision). */

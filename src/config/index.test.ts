@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, httpStatus, noReply, type FakePlatform } from '@/platform/fake';
-import { config, defaultConfig, loadConfig, resetConfig, setConfig } from './index';
+import { config, defaultConfig, loadConfig, setConfig } from './index';
+import { resetState } from '@/core/resets';
 
 const ORIGIN = 'https://app.example';
 let fake: FakePlatform;
@@ -8,7 +9,7 @@ let warn: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   fake = installFakePlatform({ origin: ORIGIN });
-  resetConfig();
+  resetState();
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   warn.mockClear();
 });

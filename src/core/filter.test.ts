@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { filter, setClientIdSource } from './filter';
+import { storedClientId } from '@/platform/push/client-id';
+import { filter } from './filter';
 
 let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
-  setClientIdSource(null);
 });
 
 describe('meetsTel', () => {
@@ -71,14 +71,16 @@ describe('formatters keep their defaults', () => {
 
 describe('getCid', () => {
   it('makes one id per installation and keeps it', () => {
+    // The browser's push kind, over the fake storage.
+    fake.push.clientId = storedClientId(fake.storage, window);
     const first = filter.getCid();
-    expect(first).toMatch(/^[0-9a-z]{10,}$/);
+    expect(first).toMatch(/^[0-9a-z-]{10,}$/);
     expect(filter.getCid()).toBe(first);
     expect([...fake.store.values()]).toContain(first);
   });
 
-  it('asks the plugged-in source once the push kind provides one', () => {
-    setClientIdSource(() => 'push-cid-1');
+  it('asks the push kind for the id it registered', () => {
+    fake.push.clientid = 'push-cid-1';
     expect(filter.getCid()).toBe('push-cid-1');
   });
 });

@@ -16,33 +16,6 @@ import {
 import { daysBetween, formatTime, formatYearMonth, monthsUntil, yearsLater, type TimeInput } from '@/logic/dates';
 import { add0, limitDecimals, shorten, splitList, stripSpace } from '@/logic/format';
 
-/** Where the push client id comes from; the push kind plugs its own in when it starts. */
-export type ClientIdSource = () => string;
-
-// Private key: not one of the session keys the screens share.
-const CLIENT_ID_KEY = '__lanhe_client_id';
-
-function randomId(): string {
-  const uuid = globalThis.crypto?.randomUUID?.();
-  return (uuid ?? `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`).replace(/-/g, '');
-}
-
-/** A random id made once per installation and kept in storage. */
-export const storedClientId: ClientIdSource = () => {
-  const storage = platform().storage;
-  const kept = storage.get(CLIENT_ID_KEY);
-  if (typeof kept === 'string' && kept !== '') return kept;
-  const made = randomId();
-  storage.set(CLIENT_ID_KEY, made);
-  return made;
-};
-
-let clientIdSource: ClientIdSource = storedClientId;
-
-export function setClientIdSource(source: ClientIdSource | null): void {
-  clientIdSource = source ?? storedClientId;
-}
-
 /** The app-wide checks and formatters (`$filter`). Checks that fail show their own toast where stated. */
 export const filter = {
   /** Exactly true for a mobile number; otherwise toasts and returns the toast text. */
@@ -74,8 +47,8 @@ export const filter = {
   add0,
   setStr: (value: unknown, length = 10): string => shorten(value, length),
   setArr: splitList,
-  /** The device's push client id. */
-  getCid: (): string => clientIdSource(),
+  /** The device's push client id: the one the push kind registers with the gateway and the login sends. */
+  getCid: (): string => platform().push.clientId(),
 };
 
 export type Filter = typeof filter;

@@ -3,14 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { appStore, createCore, createCorePlugin, eventBus, setActiveCore, useAppStore, useEventBus, useFilter } from './index';
+import { appStore, createCore, createCorePlugin, eventBus, useAppStore, useEventBus, useFilter } from './index';
+import { resetState } from './resets';
 
 let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
-  setActiveCore(null);
+  resetState('core');
 });
-afterEach(() => setActiveCore(null));
+afterEach(() => resetState('core'));
 
 describe('core plugin', () => {
   it('makes one set of services reachable from templates, composables and plain code', () => {

@@ -4,24 +4,16 @@ import { createEventBus, type EventBus } from './event-bus';
 import { createAppStore, type AppStore } from './app-store';
 import { sessionStore, type SessionStore } from './session-store';
 import { toast } from './toast';
+import { registerReset } from './resets';
 
-export { filter, setClientIdSource, storedClientId, type ClientIdSource, type Filter } from './filter';
+export { filter, type Filter } from './filter';
 export { EventBus, createEventBus, type AppEvents, type Handler } from './event-bus';
 export { createAppStore, type AppStore, type TimerHandle } from './app-store';
 export { sessionStore, currentToken, hasAdmittedToken, onStoreWrite, STORE_KEYS } from './session-store';
-export type {
-  SessionStore,
-  StoreKey,
-  StoreValues,
-  LastPosition,
-  CardInfo,
-  CodeInfo,
-  MaterialInfo,
-  MaterialAddress,
-  AppInfo,
-} from './session-store';
+export type { SessionStore, StoreKey, StoreValues } from './session-store';
 export { toast } from './toast';
 export { ShownFailure, markShown, wasShown, installFailureReporting } from './shown-failure';
+export { registerReset, resetState } from './resets';
 
 /** The app-wide services every screen reaches. */
 export interface Core {
@@ -53,6 +45,8 @@ export function setActiveCore(next: Core | null): void {
   active = next;
 }
 
+registerReset('core', () => setActiveCore(null));
+
 /** A Vue plugin that makes the given core (default: the one in use) app-wide. */
 export function createCorePlugin(instance?: Core): Plugin {
   return {
@@ -82,7 +76,6 @@ export const useFilter = (): Filter => injected().filter;
 // Getters for code outside components (runtime, api, launch steps).
 export const eventBus = (): EventBus => activeCore().eventBus;
 export const appStore = (): AppStore => activeCore().store;
-export const appFilter = (): Filter => activeCore().filter;
 
 declare module 'vue' {
   interface ComponentCustomProperties {

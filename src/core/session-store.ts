@@ -1,57 +1,9 @@
 import { platform } from '@/platform';
-
-/** The last reported position (Part of the home screens' position reports). */
-export interface LastPosition {
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  lat: number | string;
-  lng: number | string;
-  create_time?: number | string;
-  radius?: number | string;
-}
-
-/** Real-name inputs handed from the real-name screen to personal information. */
-export interface CardInfo {
-  front: string;
-  back: string;
-  selfie: string;
-  birthday: string;
-  cardsn: string;
-  realname: string;
-  sex: number | string;
-}
-
-/** The merchant joined during onboarding. */
-export interface CodeInfo {
-  shop_id: number | string;
-  id: number | string;
-  code: string;
-  mobile: string;
-  name: string;
-}
-
-export interface MaterialInfo {
-  shopList: unknown[];
-  money: number | string;
-}
-
-export interface MaterialAddress {
-  id: number | string;
-  realname: string;
-  mobile: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-}
-
-/** The start-up configuration (`data` of indexConfig); `name` is the app name shown in texts. */
-export interface AppInfo {
-  name?: string;
-  [field: string]: unknown;
-}
+import type { MaterialAddress, MaterialInfo } from '@/logic/cart';
+import type { CodeInfo } from '@/logic/join';
+import type { LastPosition } from '@/logic/last-position';
+import type { AppInfo } from '@/logic/login';
+import type { CardInfo } from '@/logic/real-name';
 
 /** Every stored key with the type of its value. */
 export interface StoreValues {

@@ -1,5 +1,20 @@
 /** The materials shop's rules: the cart, its sums, order states and the parts of a delivery address. */
 
+export interface MaterialInfo {
+  shopList: unknown[];
+  money: number | string;
+}
+
+export interface MaterialAddress {
+  id: number | string;
+  realname: string;
+  mobile: string;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+}
+
 export interface Goods {
   id: number | string;
   name: string;

@@ -1,5 +1,13 @@
 // Rules of the join screen: the typed merchant code, the merchant found, the hand-off.
-import type { CodeInfo } from '@/core/session-store';
+
+/** The merchant joined during onboarding. */
+export interface CodeInfo {
+  shop_id: number | string;
+  id: number | string;
+  code: string;
+  mobile: string;
+  name: string;
+}
 
 export const CODE_LENGTH = 6;
 /** A look-up waits this long after the last change of the code. */

@@ -1,4 +1,14 @@
-import type { LastPosition } from '@/core/session-store';
+/** The last reported position. */
+export interface LastPosition {
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+  lat: number | string;
+  lng: number | string;
+  create_time?: number | string;
+  radius?: number | string;
+}
 
 /** The address parts of a fix as the location delivers them (empty texts where unknown). */
 export interface FixAddress {

@@ -1,5 +1,4 @@
-import { hasMorePages, totalOf } from './paging';
-import { listFinished } from './withdraw';
+import { hasMorePages, listFinished, totalOf } from './paging';
 
 /** What a list knows once a page has been applied. */
 export interface PageSeen {

@@ -1,7 +1,5 @@
-import type { TabItem } from '@/components/tab-item';
-
-/** The announcement tabs and the `status` each sends. */
-export const NOTICE_TABS: readonly (TabItem & { status: 0 | 1 })[] = Object.freeze([
+/** The announcement tabs (as the tab strip shows them) and the `status` each sends. */
+export const NOTICE_TABS: readonly { name: string; status: 0 | 1 }[] = Object.freeze([
   { name: '已读', status: 0 },
   { name: '未读', status: 1 },
 ]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasMorePages, totalOf } from './paging';
+import { hasMorePages, listFinished, totalOf } from './paging';
 
 describe('hasMorePages', () => {
   it.each<[number | null, number, boolean]>([
@@ -23,5 +23,17 @@ describe('totalOf', () => {
     ['x', null],
   ])('count %j -> %j', (count, total) => {
     expect(totalOf(count)).toBe(total);
+  });
+});
+
+describe('listFinished', () => {
+  it.each<[number, number, unknown, boolean]>([
+    [10, 10, 25, false],
+    [10, 20, 20, true],
+    [5, 25, 25, true],
+    [0, 0, 0, true],
+    [10, 10, 'x', false],
+  ])('received %i, loaded %i of %j: finished %s', (received, loaded, count, done) => {
+    expect(listFinished(received, loaded, count)).toBe(done);
   });
 });

@@ -11,3 +11,10 @@ export function totalOf(count: unknown): number | null {
   const n = typeof count === 'string' && count.trim() !== '' ? Number(count) : count;
   return typeof n === 'number' && Number.isFinite(n) ? n : null;
 }
+
+/** Whether a pull-refresh list has everything: a short page, or as many as `count` says. */
+export function listFinished(received: number, loaded: number, count: unknown, pageSize = 10): boolean {
+  const total = Number(count);
+  if (received === 0 || received < pageSize) return true;
+  return Number.isFinite(total) && loaded >= total;
+}

@@ -1,6 +1,6 @@
 // Rules of the personal-information form: what it takes over, what it checks before sending, what it sends.
-import type { CardInfo, CodeInfo } from '@/core/session-store';
-import type { AreaList } from '@/platform/area/types';
+import type { CodeInfo } from './join';
+import type { CardInfo } from './real-name';
 
 export const SIGNED = '已签署';
 export const UNSIGNED = '未签署';
@@ -192,11 +192,18 @@ export function pickerToday(now: Date, withDay: boolean): string[] {
   return parts;
 }
 
+/** The area list's code tables (code to name), as the city picker is given them. */
+export interface AreaCodes {
+  province_list: Record<string, string>;
+  city_list: Record<string, string>;
+  county_list: Record<string, string>;
+}
+
 /**
  * Where the city picker starts: the first province, its first city and that city's second district
  * (its only one when it has one; the city itself when it has none).
  */
-export function areaStart(areas: AreaList): string {
+export function areaStart(areas: AreaCodes): string {
   const first = (codes: string[]) => [...codes].sort()[0];
   const province = first(Object.keys(areas.province_list));
   if (province === undefined) return '';

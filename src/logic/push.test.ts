@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parsePushContent, planPush, soundFor, soundUrl, type PushInput } from './push';
+import { ALERT_SOUNDS } from '@/platform/push/types';
+import { SOUND_NAMES, parsePushContent, planPush, soundFor, soundUrl, type PushInput } from './push';
 
 const content = (body = '您有新的订单', order_sn = 'S1'): string => JSON.stringify({ body, order_sn });
 const message = (over: PushInput = {}): PushInput => ({ payload: 1, content: content(), title: '新订单', ...over });
@@ -77,4 +78,8 @@ describe('parsePushContent', () => {
 
 it('soundUrl appends the name and .mp3 to the base', () => {
   expect(soundUrl('https://x.test/static/smwfmp3/', 'sign')).toBe('https://x.test/static/smwfmp3/sign.mp3');
+});
+
+it('names the same sounds the phone has alert channels for', () => {
+  expect([...SOUND_NAMES].sort()).toEqual([...ALERT_SOUNDS].sort());
 });

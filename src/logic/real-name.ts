@@ -1,6 +1,16 @@
 // Rules of the real-name screen: its three pictures, the checks of "下一步" and the hand-off it writes.
-import type { CardInfo } from '@/core/session-store';
 import type { RecognisedCard } from './birthday';
+
+/** Real-name inputs handed from the real-name screen to personal information. */
+export interface CardInfo {
+  front: string;
+  back: string;
+  selfie: string;
+  birthday: string;
+  cardsn: string;
+  realname: string;
+  sex: number | string;
+}
 
 export const NEXT_ROUTE = '/pages/login/next';
 

@@ -1,4 +1,5 @@
-import type { RecordPermission } from '@/platform/recorder/types';
+/** The recorder's answer to the microphone question ('granted', or why not). */
+type RecordPermission = 'granted' | 'denied' | 'blocked' | 'settings' | 'unexpected' | 'failed';
 import type { ReportFields } from './last-position';
 
 /** The alarm button's text is its state: idle. */

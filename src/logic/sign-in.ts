@@ -1,6 +1,5 @@
-import { reportFields, type ReportFields } from './last-position';
+import { reportFields, type FixAddress, type ReportFields } from './last-position';
 import { cutSegments } from './place-segments';
-import type { GeoAddress } from '@/platform/location/types';
 
 /** What the place chooser answers. */
 export interface PlacePick {
@@ -38,7 +37,7 @@ export function pickedPosition(pick: PlacePick, radius: number): SignInFields {
 }
 
 /** The screen's position from a one-shot fix, by the same rules as the position reports. */
-export function fixPosition(latitude: number, longitude: number, address: GeoAddress): ReportFields {
+export function fixPosition(latitude: number, longitude: number, address: FixAddress): ReportFields {
   return reportFields({ ...address, latitude, longitude });
 }
 

@@ -11,8 +11,6 @@ export const HANDLE_ROOM = 24;
 export const SIGN_BOX_WIDTH = 120;
 /** Below this a box could no longer be grabbed; resizing stops there. */
 export const MIN_BOX_SIZE = 20;
-/** Height of the PDF area on the page. */
-export const PDF_AREA_HEIGHT = 550;
 /** Title of the signing page. */
 export const SIGNING_TITLE = '合同签名';
 /** The local signing page, relative to the app's own address. */
@@ -106,8 +104,6 @@ export interface ReSignMessage {
 
 /** Posted when the page got no signature picture. */
 export const NO_SIGNATURE = 1;
-
-export type PageMessage = PostMessage | ReSignMessage | typeof NO_SIGNATURE;
 
 /** What the screen makes of a message from the page. */
 export type ReadMessage =

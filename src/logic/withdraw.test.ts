@@ -4,7 +4,6 @@ import {
   balanceOf,
   chooseAccount,
   depositType,
-  listFinished,
   money,
   payStatusText,
   paymentText,
@@ -101,15 +100,5 @@ describe('record texts', () => {
     [null, null],
   ])('deposit type %j', (type, view) => {
     expect(depositType(type)).toEqual(view);
-  });
-
-  it.each<[number, number, unknown, boolean]>([
-    [10, 10, 25, false],
-    [10, 20, 20, true],
-    [5, 25, 25, true],
-    [0, 0, 0, true],
-    [10, 10, 'x', false],
-  ])('received %i, loaded %i of %j: finished %s', (received, loaded, count, done) => {
-    expect(listFinished(received, loaded, count)).toBe(done);
   });
 });

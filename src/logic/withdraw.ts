@@ -104,10 +104,3 @@ export function depositType(type: unknown): ColouredText | null {
   if (same(type, 2)) return { text: '支出', color: '#f00' };
   return null;
 }
-
-/** Whether a pull-refresh list has everything: a short page, or as many as `count` says. */
-export function listFinished(received: number, loaded: number, count: unknown, pageSize = 10): boolean {
-  const total = Number(count);
-  if (received === 0 || received < pageSize) return true;
-  return Number.isFinite(total) && loaded >= total;
-}

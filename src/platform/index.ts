@@ -32,6 +32,20 @@ export type { CropperPort };
 export type { AppEventsPort };
 export type { NetworkPort, OfflineStorePort };
 
+// What the app may use of the kinds besides their ports: the records they answer with and a few constants.
+// Code of a kind that must stay out of the first chunk has its own entry (`@/platform/<kind>`).
+export type { HttpFailure } from './http/types';
+export type { PushMessage } from './push/types';
+export type { GeoAddress, Place } from './location/types';
+export type { ContinuousFix, ContinuousLocationOptions } from './location/continuous';
+export type { CropperSettings, ImageCropper } from './media/cropper';
+export type { WebViewHost } from './webview/types';
+export type { DrawingPad, Point } from './canvas/types';
+export type { AuthViewStyle } from './oneclick/types';
+export { MAX_RECORD_DURATION, type RecordResult, type RecorderError } from './recorder/types';
+export { isNotAnImage } from './media/types';
+export { preloadKind } from './lazy';
+
 /**
  * Everything the phone gives the app. The web implementations live in web.ts, the fakes for tests in
  * fake.ts; a native wrapper installs its own record at start-up and no screen changes.

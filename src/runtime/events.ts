@@ -1,4 +1,5 @@
 import { getCurrentScope, onScopeDispose } from 'vue';
+import { registerReset } from '@/core/resets';
 
 /**
  * Events between a screen and the one that opened it, apart from the app-wide EventBus. Add an event by
@@ -38,6 +39,4 @@ export function offRuntimeEvent<K extends RuntimeEventName>(name: K, handler?: H
   else handlers.delete(name);
 }
 
-export function clearRuntimeEvents(): void {
-  handlers.clear();
-}
+registerReset('events', () => handlers.clear());

@@ -127,6 +127,7 @@ export function registerRoute(path: string, title = '', flags: RouteFlags = {}):
   return def;
 }
 
+// Reset through the state registry (runtime.ts registers it: this table imports nothing, the e2e suite reads it).
 export function clearRegisteredRoutes(): void {
   extraRoutes.clear();
 }

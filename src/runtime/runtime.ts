@@ -2,7 +2,8 @@ import { computed, markRaw, shallowReactive, type Component, type ComputedRef } 
 import { platform } from '@/platform';
 import type { AppEventsPort, HistoryPort } from '@/platform';
 import { PageRecord } from './page';
-import { ENTRY_PATH, findRoute, type RouteDef } from './routes';
+import { registerReset } from '@/core/resets';
+import { ENTRY_PATH, clearRegisteredRoutes, findRoute, type RouteDef } from './routes';
 import { screenLoader } from './screens';
 import { pullRefresh, tabBar } from './frame-parts';
 import { formatUrl, parseUrl, resolveUrl, type PageQuery } from './url';
@@ -415,6 +416,8 @@ export class Runtime {
 }
 
 let active: Runtime | null = null;
+
+registerReset('routes', clearRegisteredRoutes);
 
 export function createRuntime(deps?: Partial<RuntimeDeps>): Runtime {
   return new Runtime({

@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { registerReset } from '@/core/resets';
 
 type ScreenModule = { default: Component };
 export type ScreenLoader = () => Promise<ScreenModule>;
@@ -23,11 +24,4 @@ export function registerScreen(path: string, screen: Component): void {
   registered.set(path, () => Promise.resolve({ default: screen }));
 }
 
-/** Like registerScreen, with a loader that can be slow or fail. */
-export function registerScreenLoader(path: string, loader: ScreenLoader): void {
-  registered.set(path, loader);
-}
-
-export function clearRegisteredScreens(): void {
-  registered.clear();
-}
+registerReset('screens', () => registered.clear());

@@ -3,12 +3,11 @@ import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/tes
 import { vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import { fakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake';
-import { createCore, createCorePlugin, installFailureReporting, setActiveCore, type Core } from '@/core';
+import { createCore, createCorePlugin, installFailureReporting, resetState, setActiveCore, type Core } from '@/core';
 import AppShell from '@/runtime/AppShell.vue';
 import { createRuntime, installRuntime, type Runtime } from '@/runtime/runtime';
-import { clearRegisteredRoutes, registerRoute, type RouteDef } from '@/runtime/routes';
-import { clearRegisteredScreens, registerScreen } from '@/runtime/screens';
-import { clearRuntimeEvents } from '@/runtime/events';
+import { registerRoute, type RouteDef } from '@/runtime/routes';
+import { registerScreen } from '@/runtime/screens';
 import type { PageQuery } from '@/runtime/url';
 import { openLoginWhenLoginEnds } from '@/launch';
 
@@ -69,9 +68,7 @@ function isFake(p: FakePlatform | FakePlatformOptions | undefined): p is FakePla
  */
 export async function mountScreen(url: string, options: MountScreenOptions = {}): Promise<MountedScreen> {
   mounted?.unmount();
-  clearRegisteredRoutes();
-  clearRegisteredScreens();
-  clearRuntimeEvents();
+  resetState('routes', 'screens', 'events');
   for (const r of options.routes ?? []) {
     const { path, title, ...flags } = r;
     registerRoute(path, title, flags);

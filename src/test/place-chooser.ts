@@ -1,4 +1,4 @@
-import type { Place } from '@/platform/location/types';
+import type { Place } from '@/platform';
 import type { MountedScreen } from './mount-screen';
 
 /** A place the fake search answers with; a district of Hangzhou unless told otherwise. */

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, httpStatus, noReply, type FakePlatform } from '@/platform/fake';
-import { resetConfig, setConfig } from '@/config';
+import { setConfig } from '@/config';
 import { UploadAbandoned, uploadAudio, uploadImage, uploadImages } from './index';
+import { resetState } from '@/core/resets';
 
 let fake: FakePlatform;
 function setup(store: Record<string, unknown> = {}) {
   fake = installFakePlatform({ store });
-  resetConfig();
+  resetState();
   setConfig({ baseUrl: 'http://svc.test/' });
 }
 beforeEach(() => {

@@ -1,6 +1,5 @@
 import { computed, ref, watch, type Ref } from 'vue';
-import type { order as orderArea } from '../../../contract/order';
-import type { DataOf } from '../../../contract/vocabulary';
+import type { OrderDetailsReply } from '@/api/replies';
 import { onUnload, open } from '@/runtime';
 import { sessionStore, toast, useEventBus } from '@/core';
 import { platform } from '@/platform';
@@ -14,7 +13,7 @@ import { INITIAL_STEP, mainAction, setOutStatus, stepIndex as deriveStep, type B
 import { addPrice, remainingMs, setOutAddress } from '@/logic/order-format';
 
 /** The order as `orderDetails` sends it; nothing of it is known before the first reply. */
-export type OrderDetails = Partial<DataOf<typeof orderArea.orderDetails>>;
+export type OrderDetails = Partial<OrderDetailsReply>;
 
 /** A field of the order as its lines show it: missing fields as nothing. */
 export function text(value: unknown): string {

@@ -6,7 +6,7 @@ import type { LevelRecord } from '@/logic/levels';
 
 // Records what the screen asks of position reporting; the pop-up answer is set per test.
 const reporting = vi.hoisted(() => ({ calls: [] as string[], popup: false, options: [] as unknown[], outcome: 'opened' }));
-vi.mock('@/logic/location-reporting', () => ({
+vi.mock('@/services/location', () => ({
   startLocationReporting: (options: unknown) => {
     reporting.options.push(options);
     return {

@@ -3,7 +3,7 @@ import { mountScreen, type MountedScreen } from '@/test/mount-screen';
 import type { FakePlatform } from '@/platform/fake';
 
 const reporting = vi.hoisted(() => ({ calls: [] as string[], options: [] as unknown[] }));
-vi.mock('@/logic/location-reporting', () => ({
+vi.mock('@/services/location', () => ({
   startLocationReporting: (options: unknown) => {
     reporting.options.push(options);
     return {

@@ -1,11 +1,10 @@
 import { ref, type Ref } from 'vue';
-import type { home } from '../../../contract/home';
-import type { DataOf } from '../../../contract/vocabulary';
+import type { NoticeRecordReply } from '@/api/replies';
 import { notice } from '@/api/home';
 import { part, useLoad } from '@/composables/load';
 import { hasMoreNotices } from '@/logic/home';
 
-export type Notice = DataOf<typeof home.notice>[number];
+export type Notice = NoticeRecordReply;
 
 export interface Notices {
   list: Ref<Notice[]>;

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import type { Place } from '@/platform/location/types';
 import { mountScreen, type MountedScreen } from '@/test/mount-screen';
-import { resetConfig, setConfig } from '@/config';
+import { setConfig } from '@/config';
 import type { CreateMapView, MapViewOptions } from '@/platform/map';
+import { resetState } from '@/core/resets';
 
 /** The maps the screen made, with what it asked of each. */
 const maps = vi.hoisted(() => ({
@@ -48,7 +49,7 @@ afterEach(() => {
   mounted?.unmount();
   mounted = null;
   vi.useRealTimers();
-  resetConfig();
+  resetState();
   maps.made.length = 0;
 });
 

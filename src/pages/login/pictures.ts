@@ -1,6 +1,6 @@
 // Picking and uploading one picture, and reading a photo side: shared by the real-name and personal-information screens.
 import { platform } from '@/platform';
-import { isNotAnImage } from '@/platform/media/types';
+import { isNotAnImage } from '@/platform';
 import { AliAuthQuery } from '@/api/my';
 import { uploadImage } from '@/api/upload';
 import { isFailureCode } from '@/api';

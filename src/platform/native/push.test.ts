@@ -3,11 +3,12 @@ import { installPlatform } from '@/platform';
 import { fakePlatform } from '@/platform/fake';
 import { fakePush } from '@/platform/push/fake';
 import type { StoragePort } from '@/platform/storage/types';
-import { resetConfig, setConfig } from '@/config';
+import { setConfig } from '@/config';
 import { createCore, setActiveCore } from '@/core';
-import { handlePushMessage, resetLaunch, runLaunchSteps } from '@/launch';
+import { handlePushMessage, runLaunchSteps } from '@/launch';
 import { fake, resetPlugins } from './fake-plugins';
 import { NATIVE_CLIENT_ID_KEY, alertChannelId, messageOf, nativePush, type ShellPlatform } from './push';
+import { resetState } from '@/core/resets';
 
 vi.mock('@capacitor/push-notifications', async () => (await import('./fake-plugins')).pushNotifications());
 vi.mock('@capacitor/local-notifications', async () => (await import('./fake-plugins')).localNotifications());
@@ -53,9 +54,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  resetLaunch();
-  resetConfig();
-  setActiveCore(null);
+  resetState();
 });
 
 describe('registration', () => {

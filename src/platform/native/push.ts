@@ -2,9 +2,8 @@ import { Haptics } from '@capacitor/haptics';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { SOUND_NAMES, type SoundName } from '@/logic/push';
 import type { StoragePort } from '../storage/types';
-import type { NotificationClick, NotificationPermissionState, PushMessage, PushPort } from '../push/types';
+import { ALERT_SOUNDS, type AlertSound, type NotificationClick, type NotificationPermissionState, type PushMessage, type PushPort } from '../push/types';
 
 /**
  * Client ids of the phone's own push channel. The service reads the prefix to know how to reach the
@@ -18,14 +17,14 @@ export type ShellPlatform = keyof typeof CLIENT_ID_PREFIX;
 export const NATIVE_CLIENT_ID_KEY = '__push_native_cid';
 
 /** The Android channel (and its raw sound resource) of each alert sound. */
-export function alertChannelId(sound: SoundName): string {
+export function alertChannelId(sound: AlertSound): string {
   return `alert_${sound}`;
 }
 
 /** Local notifications of a message heard while the app is open: the system's own sound. */
 export const MESSAGE_CHANNEL_ID = 'messages';
 
-const CHANNEL_NAMES: Readonly<Record<SoundName, string>> = {
+const CHANNEL_NAMES: Readonly<Record<AlertSound, string>> = {
   new: '新订单',
   overtime: '服务时间已到',
   sign: '签到提醒',
@@ -104,7 +103,7 @@ export function nativePush(options: NativePushOptions): PushPort {
   async function createChannels(): Promise<void> {
     if (options.platform !== 'android') return;
     const channels = [
-      ...SOUND_NAMES.map((sound) => ({
+      ...ALERT_SOUNDS.map((sound) => ({
         id: alertChannelId(sound),
         name: CHANNEL_NAMES[sound],
         description: `${CHANNEL_NAMES[sound]}提醒`,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpPort, HttpReply, HttpRequest } from '../http/types';
-import { oneClickStyle } from '@/logic/login';
+import { oneClickStyle } from '@/pages/login/one-click-style';
 import { AUTH_VIEW_CLASS, webOneClick } from './web';
 import type { OneClickFailure } from './types';
 

@@ -1,3 +1,7 @@
+/** The alert sounds a push can ask for; the phone has one notification channel for each. */
+export const ALERT_SOUNDS = ['overtime', 'sign', 'complaint', 'after', 'cancel', 'new'] as const;
+export type AlertSound = (typeof ALERT_SOUNDS)[number];
+
 /**
  * A message as the push service delivers it while the app runs. Fields come from outside and are kept as
  * they arrive; the launch steps decide what they mean.

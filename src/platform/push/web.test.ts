@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webStorage } from '../storage/web';
 import type { StoragePort } from '../storage/types';
-import { BANNER_CLASS, CLIENT_ID_KEY, parseGatewayEvent, webPush, type WebPushOptions } from './web';
+import { BANNER_CLASS, parseGatewayEvent, webPush, type WebPushOptions } from './web';
+import { CLIENT_ID_KEY } from './client-id';
 import type { PushMessage } from './types';
 
 /** An EventSource the test drives: open, deliver, drop. */

@@ -10,9 +10,6 @@ import type {
 } from './types';
 import { storedClientId } from './client-id';
 
-// Private key of the device's push client id; not one of the keys the screens share.
-export { CLIENT_ID_KEY } from './client-id';
-
 export const BANNER_CLASS = 'push-banner';
 
 type EventSourceClass = typeof EventSource;

@@ -13,10 +13,6 @@ export function rememberFileName(filePath: string, name: string): void {
   knownNames.set(filePath, name);
 }
 
-export function forgetFileName(filePath: string): void {
-  knownNames.delete(filePath);
-}
-
 const extensions: Record<string, string> = {
   'image/jpeg': 'jpg',
   'image/png': 'png',

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, noReply, httpStatus, type FakePlatform } from '@/platform/fake';
-import { resetConfig, setConfig } from '@/config';
-import { activeCore, setActiveCore } from '@/core';
+import { setConfig } from '@/config';
+import { activeCore } from '@/core';
 import { createOutbox, StepRefused, type Outbox, type StepInput } from './outbox';
+import { resetState } from '@/core/resets';
 
 const O = '/technicianapp/order';
 let fake: FakePlatform;
@@ -34,9 +35,8 @@ const sent = (path: string) => fake.requestsTo(path);
 
 beforeEach(() => {
   fake = installFakePlatform();
-  resetConfig();
+  resetState();
   setConfig({ baseUrl: 'http://svc.test/' });
-  setActiveCore(null);
   ids = 0;
   announced = 0;
   successes = [];

@@ -1,12 +1,10 @@
-import { platform, type Platform } from '@/platform';
-import type { OfflineStorePort } from '@/platform/offline-store/types';
-import type { NetworkPort } from '@/platform/network/types';
-import { memoryOfflineStore } from '@/platform/offline-store/memory';
+import { platform, type NetworkPort, type OfflineStorePort, type Platform } from '@/platform';
+import { memoryOfflineStore } from '@/platform/offline-store';
 import { api, isHttpFailure, type Envelope, type Fields } from '@/api';
 import { uploadAudio, uploadImage } from '@/api/upload';
 import { uploadedUrl } from '@/logic/order-photos';
 import { isApplied, retryDelay, sendable, tellsFromOrder, type StepKind } from '@/logic/outbox';
-import { ShownFailure, activeCore, currentToken } from '@/core';
+import { ShownFailure, activeCore, currentToken, registerReset } from '@/core';
 
 export type { StepKind };
 
@@ -446,6 +444,10 @@ export function createOutbox(deps: OutboxDeps): Outbox {
 }
 
 let current: { platform: Platform; outbox: Outbox } | null = null;
+registerReset('outbox', () => {
+  current?.outbox.stop();
+  current = null;
+});
 
 function randomId(): string {
   const bytes = new Uint8Array(12);

@@ -1,5 +1,5 @@
 import { inNativeShell, platform } from '@/platform';
-import { registerShellWorker } from '@/platform/shell/web';
+import { registerShellWorker } from '@/platform/shell';
 import { currentPages, isTabPath } from '@/runtime';
 import { canOfferUpdate, UPDATE_CONTENT, UPDATE_TITLE } from '@/logic/shell';
 import { outbox } from '@/services/outbox';

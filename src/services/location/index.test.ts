@@ -1,19 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetConfig } from '@/config';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { FIX_CODE, type ContinuousFix } from '@/platform/location/continuous';
 import { FAKE_CONTINUOUS_FIX } from '@/platform/location/continuous-fake';
-import type { LastPosition } from '@/core/session-store';
+import type { LastPosition } from '@/logic/last-position';
 import {
   HOME_LOCATION_OPTIONS,
   SECONDARY_INTERVAL,
   applyAutoUpdate,
-  autoUpdateOn,
   createLocationReporter,
   openPermissionSettings,
-  permissionVerdict,
   startLocation,
-} from './location-report';
+} from '.';
+import { autoUpdateOn, permissionVerdict } from '@/logic/location-permission';
+import { resetState } from '@/core/resets';
 
 const POSITION = '/technicianapp/Index/position';
 const POSITION_UPDATE = '/technicianapp/Index/positionUpdate';
@@ -24,7 +23,7 @@ let fake: FakePlatform;
 
 function setup(store: Record<string, unknown> = { token: 'T' }) {
   fake = installFakePlatform({ store });
-  resetConfig();
+  resetState();
 }
 
 beforeEach(() => {

@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetConfig } from '@/config';
+
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import type { LastPosition } from '@/core/session-store';
-import { startLocationReporting } from './location-reporting';
+import type { LastPosition } from '@/logic/last-position';
+import { startLocationReporting } from '.';
+import { resetState } from '@/core/resets';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   fake = installFakePlatform({ store: { token: 'T' } });
-  resetConfig();
+  resetState();
 });
 
 const home = (onReported?: (p: LastPosition) => void) =>
