@@ -63,7 +63,36 @@ const position = Type.Object({
 });
 
 const day = Type.String({ pattern: '^\\d{8}$' });
-const statList = envelope(listOf(Type.Unknown()));
+
+/** Figures under their names, each a number or its text as the service writes it. */
+function figures<const K extends string>(names: readonly K[]) {
+  return Object.fromEntries(names.map((name) => [name, numberLike])) as Record<K, typeof numberLike>;
+}
+const bounds = { start: Type.String(), end: Type.String() };
+
+/** One day of business. */
+export const businessDay = record({ date: Type.String(), ...figures(['achievement', 'item', 'fare', 'order', 'clock']) });
+/** One day of points. */
+export const pointDay = record({ date: Type.String(), ...figures(['integral', 'savings', 'receive']) });
+/** One movement of money in or out. */
+export const movement = record({ ...figures(['income', 'money']), create_time: Type.String(), typeMsg: Type.String() });
+/** One part of a finished order: the order itself, an upgrade or an add-time. */
+export const revenuePart = record({
+  order_sn: Type.String(),
+  ...figures(['pay_money', 'num', 'technician_rate', 'order_brokerage', 'service_brokerage', 'channel_money', 'service_money', 'savings_money', 'poundage', 'technician_money']),
+});
+/** One finished order with how its money was divided. */
+export const revenueRecord = record({
+  spec_name: Type.String(),
+  order_sn: Type.String(),
+  create_time: Type.String(),
+  appointment_time: Type.String(),
+  ...figures(['total_money', 'discount', 'technician_rate', 'deserved', 'channel_money', 'order_brokerage', 'savings_money', 'service_money', 'poundage']),
+  ...figures(['all_fare', 'fare_poundage', 'fare_tax', 'fare', 'technician_money']),
+  source_order: Type.Array(revenuePart),
+  upgrade_order: Type.Array(revenuePart),
+  clock_order: Type.Array(revenuePart),
+});
 
 /** The home screens: standing and levels, announcements, statistics, busy hours, positions and sign-in. */
 export const home = {
@@ -81,19 +110,35 @@ export const home = {
   dataStatistics: endpoint(
     '/technicianapp/Index/dataStatistics',
     bodySchema(),
-    envelope(record({ achievement: numberLike, clock: numberLike, duration: numberLike, start: Type.String(), end: Type.String() })),
+    envelope(record({ ...figures(['achievement', 'clock', 'duration']), item: Type.Optional(numberLike), fare: Type.Optional(numberLike), ...bounds })),
   ),
-  dataStatisticsList: endpoint('/technicianapp/Index/dataStatisticsList', bodySchema({ page, limit: limit(20) }), statList),
-  integralStatistics: endpoint('/technicianapp/Index/integralStatistics', bodySchema({ type: period }), anyEnvelope),
-  integralStatisticsList: endpoint('/technicianapp/Index/integralStatisticsList', bodySchema({ type: period, page, limit: limit(20) }), statList),
-  capitalStatistics: endpoint('/technicianapp/Index/capitalStatistics', bodySchema({ type: period }), anyEnvelope),
+  dataStatisticsList: endpoint('/technicianapp/Index/dataStatisticsList', bodySchema({ page, limit: limit(20) }), envelope(listOf(businessDay))),
+  integralStatistics: endpoint(
+    '/technicianapp/Index/integralStatistics',
+    bodySchema({ type: period }),
+    envelope(record({ ...figures(['integral', 'savings', 'receive', 'duration']), ...bounds })),
+  ),
+  integralStatisticsList: endpoint(
+    '/technicianapp/Index/integralStatisticsList',
+    bodySchema({ type: period, page, limit: limit(20) }),
+    envelope(listOf(pointDay)),
+  ),
+  capitalStatistics: endpoint('/technicianapp/Index/capitalStatistics', bodySchema({ type: period }), envelope(record({ ...figures(['unsettled', 'balance']), ...bounds }))),
   capitalStatisticsList: endpoint(
     '/technicianapp/Index/capitalStatisticsList',
     bodySchema({ type: period, page, limit: limit(30), income: choiceField([0, 1, 2], 0) }),
-    statList,
+    envelope(listOf(movement)),
   ),
-  divideStatistics: endpoint('/technicianapp/Index/divideStatistics', bodySchema({ type: revenueType }), anyEnvelope),
-  divideStatisticsList: endpoint('/technicianapp/Index/divideStatisticsList', bodySchema({ type: revenueType, page }), statList),
+  divideStatistics: endpoint(
+    '/technicianapp/Index/divideStatistics',
+    bodySchema({ type: revenueType }),
+    envelope(record({ ...figures(['technician_money', 'fare', 'channel_money', 'service_money', 'savings_money', 'poundage']), ...bounds })),
+  ),
+  divideStatisticsList: endpoint(
+    '/technicianapp/Index/divideStatisticsList',
+    bodySchema({ type: revenueType, page }),
+    envelope(record({ list: Type.Array(revenueRecord), time: Type.Optional(record(bounds)) })),
+  ),
   duration: endpoint('/technicianapp/Index/duration', bodySchema(), anyEnvelope),
   busyHour: endpoint('/technicianapp/Index/busyHour', bodySchema({ date: day }, ['date']), anyEnvelope),
   setBusyHour: endpoint('/technicianapp/Index/setBusyHour', bodySchema({ date: day, hours: withDefault(text(400), '') }, ['date']), anyEnvelope),
