@@ -19,20 +19,49 @@ import {
 } from './vocabulary';
 
 const level = Type.Object({
-  id: Type.Optional(Type.Integer()),
+  id: Type.Integer(),
   name: Type.Optional(Type.String()),
-  achievement: Type.Optional(Type.Number()),
-  integral: Type.Optional(Type.Number()),
-  clock: Type.Optional(Type.Number()),
+  achievement: Type.Number(),
+  integral: Type.Number(),
+  clock: Type.Number(),
   rule_msg: Type.Optional(Type.String()),
 });
 
 export const notice = Type.Object({
-  id: Type.Optional(Type.Integer()),
-  title: Type.Optional(Type.String()),
-  create_time: Type.Optional(Type.String()),
-  content: Type.Optional(Type.String()),
+  id: Type.Integer(),
+  title: Type.String(),
+  create_time: Type.String(),
+  content: Type.String(),
 });
+
+/** An announcement opened: its text without its id. */
+export const noticeText = Type.Object({
+  id: Type.Optional(Type.Integer()),
+  title: Type.String(),
+  create_time: Type.String(),
+  content: Type.String(),
+});
+
+/** The Technician's standing as the home screens show it. */
+const standing = record({
+  id: Type.Integer(),
+  realname: Type.String(),
+  nickname: Type.String(),
+  avatar: Type.String(),
+  auto_update: numberLike,
+  level_id: numberLike,
+  achievement: numberLike,
+  integral: numberLike,
+  clock: numberLike,
+  radius: Type.Optional(numberLike),
+});
+/** The last position the service has; null before the first report. */
+const lastPosition = Type.Union([
+  record({ province: Type.String(), city: Type.String(), district: Type.String(), address: Type.String(), lat: numberLike, lng: numberLike, create_time: Type.String() }),
+  Type.Null(),
+]);
+/** The team's city and the Technician's role in it; an empty city when in no team. */
+const teamPlace = record({ city: Type.String(), position: numberLike, id: Type.Optional(Type.Integer()), name: Type.Optional(Type.String()) });
 
 const page = pageField(MAX_PAGE);
 const limit = (size: number) => withDefault(integerField(1, 100), size);
@@ -99,7 +128,15 @@ export const home = {
   index: endpoint(
     '/technicianapp/Index/index',
     bodySchema(),
-    envelope(record({ level: Type.Optional(Type.Array(level)), updateTime: Type.Optional(Type.String()) })),
+    envelope(
+      record({
+        technician: Type.Optional(standing),
+        level: Type.Optional(Type.Array(level)),
+        updateTime: Type.Optional(Type.String()),
+        position: Type.Optional(lastPosition),
+        team: Type.Optional(teamPlace),
+      }),
+    ),
   ),
   notice: endpoint(
     '/technicianapp/my.Index/notice',
@@ -140,7 +177,11 @@ export const home = {
     envelope(record({ list: Type.Array(revenueRecord), time: Type.Optional(record(bounds)) })),
   ),
   duration: endpoint('/technicianapp/Index/duration', bodySchema(), anyEnvelope),
-  busyHour: endpoint('/technicianapp/Index/busyHour', bodySchema({ date: day }, ['date']), anyEnvelope),
+  busyHour: endpoint(
+    '/technicianapp/Index/busyHour',
+    bodySchema({ date: day }, ['date']),
+    envelope(Type.Array(record({ hour: Type.String(), type: Type.Optional(numberLike) }))),
+  ),
   setBusyHour: endpoint('/technicianapp/Index/setBusyHour', bodySchema({ date: day, hours: withDefault(text(400), '') }, ['date']), anyEnvelope),
   signIn: endpoint(
     '/technicianapp/index/signIn',

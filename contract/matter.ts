@@ -89,7 +89,7 @@ export const matter = {
       },
       ['address_id', 'goods'],
     ),
-    anyEnvelope,
+    envelope(Type.String({ description: 'the new order_sn' })),
   ),
   pay: endpoint(
     '/technicianapp/matter/pay',

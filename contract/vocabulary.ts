@@ -161,7 +161,17 @@ type DefaultedKeys<B> = B extends TObject<infer P> ? { [K in keyof P]: P[K] exte
  * A field as a caller may send it: the validator coerces scalars, reading a figure's text as the figure
  * ("3" for 3) and a figure as its text, and then checks the value (a choice among a few numbers too).
  */
-type Sent<T> = T extends number ? number | string : string extends T ? T | number : T;
+type Sent<T> = T extends number
+  ? number | string
+  : T extends string
+    ? string extends T
+      ? string | number
+      : T
+    : T extends readonly (infer I)[]
+      ? Sent<I>[]
+      : T extends object
+        ? SentFields<T>
+        : T;
 type SentFields<B> = { [K in keyof B]: Sent<B[K]> };
 
 /**

@@ -1,6 +1,8 @@
-import type { distribution as distributionContract } from '../../contract/distribution';
-import type { DataOf, FieldsOf } from '../../contract/vocabulary';
+import type { distribution as distributionContract, invitee } from '../../contract/distribution';
+import type { DataOf, FieldsOf, Static } from '../../contract/vocabulary';
 import { api } from './index';
+
+export type Invitee = Static<typeof invitee>;
 
 export const distribution = (fields?: FieldsOf<typeof distributionContract.index>) => api<DataOf<typeof distributionContract.index>>('/technicianapp/distribution/index', fields);
 export const distributionApply = (fields?: FieldsOf<typeof distributionContract.apply>) => api<DataOf<typeof distributionContract.apply>>('/technicianapp/distribution/apply', fields);

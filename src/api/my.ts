@@ -1,7 +1,20 @@
-import type { my } from '../../contract/my';
-import type { order } from '../../contract/order';
-import type { DataOf, FieldsOf } from '../../contract/vocabulary';
+import type { department, feedbackRecord, my, payoutAccount, serviceItem, tip, depositMovement, withdrawal } from '../../contract/my';
+import type { order, review } from '../../contract/order';
+import type { DataOf, FieldsOf, Static } from '../../contract/vocabulary';
 import { api } from './index';
+import type { notice, noticeText } from '../../contract/home';
+import { listOf, pageOf, recordOf, serviceItemOf, walletOf, withData, type Maybe } from './normalise';
+
+export type PayoutAccountRecord = Static<typeof payoutAccount>;
+export type Withdrawal = Static<typeof withdrawal>;
+export type NoticeRecord = Static<typeof notice>;
+export type NoticeText = Static<typeof noticeText>;
+export type Department = Static<typeof department>;
+export type FeedbackRecord = Static<typeof feedbackRecord>;
+export type Review = Static<typeof review>;
+export type Tip = Static<typeof tip>;
+export type DepositMovement = Static<typeof depositMovement>;
+export type ServiceRecord = Static<typeof serviceItem> & { cover: string };
 
 export const AliAuthQuery = (fields: FieldsOf<typeof my.AliAuthQuery>) => api<DataOf<typeof my.AliAuthQuery>>('/technicianapp/my.Index/AliAuthQuery', fields);
 export const aliBind = (fields?: FieldsOf<typeof my.aliBind>) => api<DataOf<typeof my.aliBind>>('/technicianapp/my.Index/aliBind', fields);
@@ -17,16 +30,20 @@ export const deposit_log = (fields?: FieldsOf<typeof my.deposit_log>) => api<Dat
 export const fareList = (fields?: FieldsOf<typeof my.fareList>) => api<DataOf<typeof my.fareList>>('/technicianapp/my.Index/fareList', fields);
 export const feedback = (fields?: FieldsOf<typeof my.feedback>) => api<DataOf<typeof my.feedback>>('/technicianapp/my.Index/feedback', fields);
 export const feedbackList = (fields?: FieldsOf<typeof my.feedbackList>) => api<DataOf<typeof my.feedbackList>>('/technicianapp/my.Index/feedbackList', fields);
-export const feedbackTypes = (fields?: FieldsOf<typeof my.feedbackTypes>) => api<DataOf<typeof my.feedbackTypes>>('/technicianapp/my.Index/feedbackTypes', fields);
-export const get_service = (fields?: FieldsOf<typeof my.get_service>) => api<DataOf<typeof my.get_service>>('/technicianapp/my.Index/get_service', fields);
+export const feedbackTypes = async (fields?: FieldsOf<typeof my.feedbackTypes>) =>
+  withData(await api<Maybe<DataOf<typeof my.feedbackTypes>>>('/technicianapp/my.Index/feedbackTypes', fields), listOf);
+export const get_service = async (fields?: FieldsOf<typeof my.get_service>) =>
+  withData(await api<Maybe<DataOf<typeof my.get_service>>>('/technicianapp/my.Index/get_service', fields), (data) => listOf(data).map(serviceItemOf));
 export const index = (fields?: FieldsOf<typeof my.index>) => api<DataOf<typeof my.index>>('/technicianapp/my.Index/index', fields);
 export const journeyRecord = (fields: FieldsOf<typeof my.journeyRecord>) => api<DataOf<typeof my.journeyRecord>>('/technicianapp/my.Index/journeyRecord', fields);
 export const logOff = (fields?: FieldsOf<typeof my.logOff>) => api<DataOf<typeof my.logOff>>('/technicianapp/my.Index/logOff', fields);
 export const moment_add = (fields: FieldsOf<typeof my.moment_add>) => api<DataOf<typeof my.moment_add>>('/technicianapp/my.Trends/moment_add', fields);
-export const noticeDetails = (fields: FieldsOf<typeof my.noticeDetails>) => api<DataOf<typeof my.noticeDetails>>('/technicianapp/my.Index/noticeDetails', fields);
+export const noticeDetails = async (fields: FieldsOf<typeof my.noticeDetails>) =>
+  withData(await api<Maybe<DataOf<typeof my.noticeDetails>>>('/technicianapp/my.Index/noticeDetails', fields), recordOf);
 export const noticeList = (fields?: FieldsOf<typeof my.noticeList>) => api<DataOf<typeof my.noticeList>>('/technicianapp/my.Index/noticeList', fields);
 export const orderMobile = (fields?: FieldsOf<typeof my.orderMobile>) => api<DataOf<typeof my.orderMobile>>('/technicianapp/my.Index/orderMobile', fields);
-export const positionLIst = (fields: FieldsOf<typeof my.positionLIst>) => api<DataOf<typeof my.positionLIst>>('/technicianapp/Index/positionLIst', fields);
+export const positionLIst = async (fields: FieldsOf<typeof my.positionLIst>) =>
+  withData(await api<Maybe<DataOf<typeof my.positionLIst>>>('/technicianapp/Index/positionLIst', fields), pageOf);
 export const receipt = (fields?: FieldsOf<typeof my.receipt>) => api<DataOf<typeof my.receipt>>('/technicianapp/my.Index/receipt', fields);
 export const reward_balance = (fields?: FieldsOf<typeof my.reward_balance>) => api<DataOf<typeof my.reward_balance>>('/technicianapp/my.Index/reward_balance', fields);
 export const reward_log = (fields?: FieldsOf<typeof my.reward_log>) => api<DataOf<typeof my.reward_log>>('/technicianapp/my.Index/reward_log', fields);
@@ -48,6 +65,6 @@ export const termination = (fields: FieldsOf<typeof my.termination>) => api<Data
 export const visa = (fields?: FieldsOf<typeof my.visa>) => api<DataOf<typeof my.visa>>('/technicianapp/my.Index/visa', fields);
 export const visaDetails = (fields: FieldsOf<typeof my.visaDetails>) => api<DataOf<typeof my.visaDetails>>('/technicianapp/my.Index/visaDetails', fields);
 export const visaList = (fields: FieldsOf<typeof my.visaList>) => api<DataOf<typeof my.visaList>>('/technicianapp/my.Index/visaList', fields);
-export const withdraw = (fields?: FieldsOf<typeof my.withdraw>) => api<DataOf<typeof my.withdraw>>('/technicianapp/my.Index/withdraw', fields);
+export const withdraw = async (fields?: FieldsOf<typeof my.withdraw>) => withData(await api<Maybe<DataOf<typeof my.withdraw>>>('/technicianapp/my.Index/withdraw', fields), walletOf);
 export const withdrawApply = (fields: FieldsOf<typeof my.withdrawApply>) => api<DataOf<typeof my.withdrawApply>>('/technicianapp/my.Index/withdrawApply', fields);
 export const withdrawList = (fields?: FieldsOf<typeof my.withdrawList>) => api<DataOf<typeof my.withdrawList>>('/technicianapp/my.Index/withdrawList', fields);

@@ -1,6 +1,8 @@
 import type { goodsItem, materialOrderDetails } from '../../contract/matter';
 import type { DataOf, Static } from '../../contract/vocabulary';
 import type { matter } from '../../contract/matter';
+import type { team } from '../../contract/team';
+import type { my, serviceItem } from '../../contract/my';
 import type { Envelope } from './index';
 
 // The Service API leaves fields out and sends some figures as numbers, some as text. The endpoint
@@ -22,6 +24,11 @@ export function recordOf<T extends object>(value: Maybe<T>): Partial<T> {
 /** A text the reply may leave out or send as a figure; shown as it came, empty when missing. */
 export function textOf(value: Maybe<string | number>): string {
   return value === null || value === undefined ? '' : String(value);
+}
+
+/** A list page the reply may leave out: its other fields as they came, the list always a list. */
+export function pageOf<P extends { list?: readonly unknown[] }>(data: Maybe<P>): Partial<P> & { list: NonNullable<P['list']>[number][] } {
+  return { ...recordOf(data), list: listOf(data?.list) };
 }
 
 /** The envelope with its `data` passed through `shape`; code, msg and count as they came. */
@@ -47,4 +54,22 @@ export function materialDetailsOf(data: Maybe<Static<typeof materialOrderDetails
     goods: listOf(data.goods),
     pay_money: data.pay_money ?? '',
   };
+}
+
+/** The team screen's record: the Technician and the team possibly empty, the lists always lists. */
+export function teamIndexOf(data: Maybe<DataOf<typeof team.index>>) {
+  if (!data) return null;
+  return { ...data, technician: recordOf(data.technician), team: recordOf(data.team), notice: listOf(data.notice), task: listOf(data.task) };
+}
+export type TeamIndex = NonNullable<ReturnType<typeof teamIndexOf>>;
+
+/** The wallet: the balance as it came and the payout accounts always a list. */
+export function walletOf(data: Maybe<DataOf<typeof my.withdraw>>) {
+  const wallet = recordOf(data);
+  return { ...wallet, ali: listOf(wallet.ali) };
+}
+
+/** A service item with its cover as text. */
+export function serviceItemOf(item: Static<typeof serviceItem>): Static<typeof serviceItem> & { cover: string } {
+  return { ...item, cover: textOf(item.cover) };
 }
