@@ -3,7 +3,7 @@ import type { order, review } from '../../contract/order';
 import type { DataOf, FieldsOf, Static } from '../../contract/vocabulary';
 import { api } from './index';
 import type { notice, noticeText } from '../../contract/home';
-import { listOf, pageOf, recordOf, serviceItemOf, walletOf, withData, type Maybe } from './normalise';
+import { listOf, pageOf, recordOf, serviceItemOf, textOf, walletOf, withData, type Maybe } from './normalise';
 
 export type PayoutAccountRecord = Static<typeof payoutAccount>;
 export type Withdrawal = Static<typeof withdrawal>;
@@ -47,7 +47,8 @@ export const positionLIst = async (fields: FieldsOf<typeof my.positionLIst>) =>
 export const receipt = (fields?: FieldsOf<typeof my.receipt>) => api<DataOf<typeof my.receipt>>('/technicianapp/my.Index/receipt', fields);
 export const reward_balance = (fields?: FieldsOf<typeof my.reward_balance>) => api<DataOf<typeof my.reward_balance>>('/technicianapp/my.Index/reward_balance', fields);
 export const reward_log = (fields?: FieldsOf<typeof my.reward_log>) => api<DataOf<typeof my.reward_log>>('/technicianapp/my.Index/reward_log', fields);
-export const saveSign = (fields: FieldsOf<typeof my.saveSign>) => api<DataOf<typeof my.saveSign>>('/technicianapp/my.Index/saveSign', fields);
+export const saveSign = async (fields: FieldsOf<typeof my.saveSign>) =>
+  withData(await api<Maybe<DataOf<typeof my.saveSign>>>('/technicianapp/my.Index/saveSign', fields), textOf);
 export const setAlbum = (fields: FieldsOf<typeof my.setAlbum>) => api<DataOf<typeof my.setAlbum>>('/technicianapp/my.Index/setAlbum', fields);
 export const setHealthy = (fields?: FieldsOf<typeof my.setHealthy>) => api<DataOf<typeof my.setHealthy>>('/technicianapp/my.Index/setHealthy', fields);
 export const setIEmergency = (fields?: FieldsOf<typeof my.setIEmergency>) => api<DataOf<typeof my.setIEmergency>>('/technicianapp/my.Index/setIEmergency', fields);
