@@ -45,10 +45,13 @@ function send(path: string, filePath: string, token: string) {
   return platform().upload.uploadFile({ url: config().baseUrl + path, filePath, name: 'file', headers: { token } });
 }
 
+/** The reply read from the upload's body; a `data` that is not the file's address becomes empty text. */
 function parse(body: string): UploadReplyEnvelope | undefined {
   try {
     const value: unknown = JSON.parse(body);
-    return typeof value === 'object' && value !== null ? (value as UploadReplyEnvelope) : undefined;
+    if (typeof value !== 'object' || value === null) return undefined;
+    const reply = value as UploadReplyEnvelope;
+    return { ...reply, data: typeof reply.data === 'string' ? reply.data : '' };
   } catch {
     return undefined;
   }
