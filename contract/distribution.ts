@@ -1,10 +1,15 @@
 import { Type } from 'typebox';
-import { anyEnvelope, bodySchema, endpoint, envelope, integerOrText, money, record, text } from './vocabulary';
+import { anyEnvelope, bodySchema, endpoint, envelope, integerOrText, money, numberLike, record, text } from './vocabulary';
 
 const page = integerOrText(10);
 const type = integerOrText(2);
 const BASE = '/technicianapp/distribution';
 const WITHDRAW = '/technicianapp/withdraw';
+const figure = Type.Optional(numberLike);
+const words = Type.Optional(Type.String());
+
+/** Someone the Technician brought in. */
+export const invitee = record({ id: Type.Optional(Type.Integer()), avatar: Type.String(), nickname: Type.String(), create_time: Type.String() });
 
 /** The referral programme: membership, commission, invitees and the invitation QR code. */
 export const distribution = {
@@ -13,13 +18,24 @@ export const distribution = {
   spreadInfo: endpoint(
     `${BASE}/spreadInfo`,
     bodySchema(),
-    envelope(record({ today_order_brokerage: money, month_order_brokerage: money, technician: record({ brokerage: money, intval_code: Type.String() }) })),
+    envelope(
+      record({
+        today_order_brokerage: money,
+        month_order_brokerage: money,
+        ...{ today_user: figure, month_user: figure, all_user: figure, today_technician: figure, month_technician: figure, all_technician: figure },
+        technician: record({
+          brokerage: money,
+          intval_code: Type.String(),
+          ...{ id: figure, avatar: words, realname: words, name: words, rate: figure, cumulative_brokerage: figure, balance: figure },
+        }),
+      }),
+    ),
   ),
   toBalance: endpoint(`${BASE}/toBalance`, bodySchema(), envelope(Type.Object({ money }))),
-  shareConfig: endpoint(`${BASE}/shareConfig`, bodySchema(), anyEnvelope),
+  shareConfig: endpoint(`${BASE}/shareConfig`, bodySchema(), envelope(record({ name: words, logo: words, h5: words, share_title: words, share_content: words }))),
   userInfo: endpoint(`${BASE}/userInfo`, bodySchema(), anyEnvelope),
   getQrcode: endpoint(`${BASE}/getQrcode`, bodySchema({ url: text(200), type }, ['url']), envelope(Type.String())),
-  team: endpoint(`${BASE}/team`, bodySchema({ page, type }), anyEnvelope),
+  team: endpoint(`${BASE}/team`, bodySchema({ page, type }), envelope(record({ list: Type.Array(invitee), total: figure }))),
   withdraw: endpoint(`${WITHDRAW}/withdraw`, bodySchema(), envelope(Type.Object({ balance: money, cumulative_brokerage: money }))),
   withdrawList: endpoint(`${WITHDRAW}/withdrawList`, bodySchema({ page }), anyEnvelope),
 };

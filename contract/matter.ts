@@ -18,11 +18,38 @@ export const address = record({
   address: Type.String(),
   is_default: numberLike,
 });
+const place = {
+  province: Type.Optional(Type.String()),
+  city: Type.Optional(Type.String()),
+  district: Type.Optional(Type.String()),
+  address: Type.Optional(Type.String()),
+};
+/** A material order as the list shows it. */
 export const materialOrder = record({
   order_sn: Type.String(),
   order_status: numberLike,
   goods: Type.Optional(Type.Array(record({ name: Type.String(), num: numberLike, unit: Type.Optional(Type.String()) }))),
   pay_money: Type.Optional(numberLike),
+  ...place,
+});
+/** A material order with its contact, lines, times and invoice, as its details screen shows it. */
+export const materialOrderDetails = record({
+  order_sn: Type.String(),
+  order_status: numberLike,
+  realname: Type.Optional(Type.String()),
+  mobile: Type.Optional(Type.String()),
+  ...place,
+  goods: Type.Optional(
+    Type.Array(record({ id: Type.Optional(Type.Integer()), name: Type.String(), goods_money: numberLike, num: numberLike, unit: Type.Optional(Type.String()) })),
+  ),
+  pay_money: Type.Optional(numberLike),
+  pay_time: Type.Optional(Type.String()),
+  cancel_time: Type.Optional(Type.String()),
+  deliver_time: Type.Optional(Type.String()),
+  refund_time: Type.Optional(Type.String()),
+  complete_time: Type.Optional(Type.String()),
+  payment: Type.Optional(numberLike),
+  invoice_no: Type.Optional(Type.String()),
 });
 
 /** The materials shop: catalogue, delivery addresses and material orders. */
@@ -62,7 +89,7 @@ export const matter = {
       },
       ['address_id', 'goods'],
     ),
-    anyEnvelope,
+    envelope(Type.String({ description: 'the new order_sn' })),
   ),
   pay: endpoint(
     '/technicianapp/matter/pay',
@@ -74,7 +101,7 @@ export const matter = {
     bodySchema({ page: pageField(MAX_PAGE), size: withDefault(integerField(1, 100), 10), status: text(2) }),
     envelope(listOf(materialOrder)),
   ),
-  orderDetails: endpoint('/technicianapp/matter/orderDetails', bodySchema({ order_sn: orderSn }, ['order_sn']), envelope(materialOrder)),
+  orderDetails: endpoint('/technicianapp/matter/orderDetails', bodySchema({ order_sn: orderSn }, ['order_sn']), envelope(materialOrderDetails)),
   cancelOrder: endpoint('/technicianapp/matter/cancelOrder', bodySchema({ order_sn: orderSn }, ['order_sn']), anyEnvelope),
   completeOrder: endpoint('/technicianapp/matter/completeOrder', bodySchema({ order_sn: orderSn }, ['order_sn']), anyEnvelope),
 };

@@ -1,5 +1,5 @@
-import { Type } from 'typebox';
-import { notice } from './home';
+import { Type, type TSchema } from 'typebox';
+import { notice, noticeText } from './home';
 import {
   anyEnvelope,
   bodySchema,
@@ -9,6 +9,7 @@ import {
   idField,
   integerField,
   integerOrText,
+  listOf,
   MAX_ID,
   MAX_PAGE,
   mobileField,
@@ -48,13 +49,13 @@ const profile = Type.Object(
         mobile: Type.String(),
         status: Type.Integer(),
         work_status: Type.Integer(),
-        balance: Type.Optional(Type.String()),
-        unsettled: Type.Optional(Type.String()),
+        realname: Type.String(),
+        avatar: Type.String(),
+        balance: Type.String(),
+        unsettled: Type.String(),
         reward_money: Type.Optional(Type.String()),
         to_store: Type.Optional(Type.Integer()),
         is_free: Type.Optional(Type.Integer()),
-        realname: Type.Optional(Type.String()),
-        avatar: Type.Optional(Type.String()),
         composite: Type.Optional(numberLike),
         order_num: Type.Optional(numberLike),
         praise: Type.Optional(numberLike),
@@ -112,6 +113,83 @@ export const placement = Type.Object({
   left: offset(),
 });
 
+const orNone = Type.Optional(Type.Union([Type.String(), Type.Null()]));
+
+/** An account withdrawals go to: type 4 is Alipay, any other a bank card (its number masked). */
+export const payoutAccount = record({
+  id: Type.Integer(),
+  type: numberLike,
+  realname: Type.Optional(Type.String()),
+  idcard: Type.Optional(Type.String()),
+  mobile: Type.Optional(Type.String()),
+  account: orNone,
+  bank: orNone,
+});
+/** One withdrawal and how far its transfer got. */
+export const withdrawal = record({ id: Type.Optional(Type.Integer()), status: numberLike, create_time: Type.String(), money: numberLike, transfer_status: numberLike });
+
+const words = Type.Optional(Type.String());
+/** A service item the Technician may offer; `selected` 1 when offered. */
+export const serviceItem = record({
+  id: Type.Integer(),
+  name: Type.String(),
+  cover: Type.Optional(Type.String()),
+  is_vipshow: numberLike,
+  duration: numberLike,
+  price: numberLike,
+  original_price: numberLike,
+  selected: numberLike,
+});
+export const department = record({ id: Type.Integer(), name: Type.String() });
+/** One piece of feedback and the answer to it, if any. */
+export const feedbackRecord = record({
+  id: Type.Optional(Type.Integer()),
+  create_time: Type.String(),
+  status: numberLike,
+  cate_time: Type.String(),
+  content: Type.String(),
+  images: Type.Union([Type.Array(Type.String()), Type.Null()]),
+  reply: Type.Union([Type.String(), Type.Null()]),
+});
+/** A position the phone reported. */
+export const positionRecord = record({ province: words, city: words, district: words, address: words, create_time: words });
+/** A visa to work in another city, as its list and its details screen show it. */
+export const visaRecord = record({
+  id: Type.Optional(Type.Integer()),
+  arrive_city: words,
+  day: Type.Optional(numberLike),
+  start_time: words,
+  end_time: words,
+  status: Type.Optional(numberLike),
+  reason: words,
+  create_time: words,
+  original_audit_time: words,
+  arrive_audit_time: words,
+  chief_technician: words,
+  administration: words,
+});
+export const fareRecord = record({ fare: numberLike, create_time: Type.String(), order_sn: Type.String() });
+export const journeyRecord = record({ create_time: Type.String(), arrive_address: Type.String(), set_out_address: Type.String(), total_money: numberLike });
+export const depositMovement = record({
+  id: Type.Optional(Type.Integer()),
+  create_time: Type.String(),
+  type: Type.Optional(Type.Union([numberLike, Type.Null()])),
+  money: numberLike,
+  remark: Type.String(),
+});
+/** A customer's tip for an order. */
+export const tip = record({
+  id: Type.Optional(Type.Integer()),
+  order_sn: Type.String(),
+  pay_time: Type.String(),
+  sn: Type.String(),
+  user_id: numberLike,
+  payment: numberLike,
+  pay_money: numberLike,
+  pay_status: numberLike,
+});
+const countedList = <I extends TSchema>(item: I) => envelope(record({ list: Type.Array(item), count: Type.Optional(numberLike) }));
+
 /** The "me" screens: profile, onboarding, settings, wallet, feedback, visas, records and the agreement. */
 export const my = {
   index: endpoint('/technicianapp/my.Index/index', bodySchema(), envelope(profile)),
@@ -135,7 +213,7 @@ export const my = {
     bodySchema({ page: pageField(MAX_PAGE), status: choiceField([0, 1], 0) }),
     envelope(Type.Object({ list: Type.Optional(Type.Array(notice)) })),
   ),
-  noticeDetails: endpoint('/technicianapp/my.Index/noticeDetails', bodySchema({ id: idField }, ['id']), envelope(notice)),
+  noticeDetails: endpoint('/technicianapp/my.Index/noticeDetails', bodySchema({ id: idField }, ['id']), envelope(noticeText)),
 
   AliAuthQuery: endpoint('/technicianapp/my.Index/AliAuthQuery', bodySchema({ front: url }, ['front']), envelope(face)),
   shopQuery: endpoint('/technicianapp/my.Index/shopQuery', bodySchema({ code: text(32) }, ['code']), envelope(merchant)),
@@ -182,7 +260,7 @@ export const my = {
   setIEmergency: endpoint('/technicianapp/my.Index/setIEmergency', bodySchema({ emergency_name: text(30), emergency_mobile: mobileField }), ok),
   orderMobile: endpoint('/technicianapp/my.Index/orderMobile', bodySchema({ mobile: mobileField, sms_code: smsCodeField }), ok),
 
-  feedbackTypes: endpoint('/technicianapp/my.Index/feedbackTypes', bodySchema(), anyEnvelope),
+  feedbackTypes: endpoint('/technicianapp/my.Index/feedbackTypes', bodySchema(), envelope(Type.Array(department))),
   feedback: endpoint(
     '/technicianapp/my.Index/feedback',
     bodySchema({
@@ -192,20 +270,24 @@ export const my = {
     }),
     ok,
   ),
-  feedbackList: endpoint('/technicianapp/my.Index/feedbackList', bodySchema({ page: pageField() }), anyEnvelope),
+  feedbackList: endpoint(
+    '/technicianapp/my.Index/feedbackList',
+    bodySchema({ page: pageField() }),
+    envelope(record({ list: Type.Array(feedbackRecord), page_size: Type.Optional(Type.Integer()) })),
+  ),
   get_service: endpoint(
     '/technicianapp/my.Index/get_service',
     bodySchema(),
-    envelope(Type.Array(record({ id: Type.Integer(), name: Type.String(), cover: Type.Optional(Type.String()), price: numberLike, selected: numberLike }))),
+    envelope(Type.Array(serviceItem)),
   ),
   set_service: endpoint('/technicianapp/my.Index/set_service', bodySchema({ service_ids: text(2000) }, ['service_ids']), ok),
   positionLIst: endpoint(
     '/technicianapp/Index/positionLIst',
     bodySchema({ page: pageField(), start: text(10), end: text(10) }, ['start', 'end']),
-    anyEnvelope,
+    envelope(listOf(positionRecord)),
   ),
-  visaList: endpoint('/technicianapp/my.Index/visaList', bodySchema({ page: pageField(), status: integerField(0, 9) }, ['status']), anyEnvelope),
-  visaDetails: endpoint('/technicianapp/my.Index/visaDetails', bodySchema({ id: idField }, ['id']), anyEnvelope),
+  visaList: endpoint('/technicianapp/my.Index/visaList', bodySchema({ page: pageField(), status: integerField(0, 9) }, ['status']), envelope(listOf(visaRecord))),
+  visaDetails: endpoint('/technicianapp/my.Index/visaDetails', bodySchema({ id: idField }, ['id']), envelope(visaRecord)),
   visa: endpoint(
     '/technicianapp/my.Index/visa',
     bodySchema({
@@ -217,23 +299,31 @@ export const my = {
     }),
     ok,
   ),
-  fareList: endpoint('/technicianapp/my.Index/fareList', bodySchema({ page: pageField(MAX_PAGE) }), anyEnvelope),
+  fareList: endpoint(
+    '/technicianapp/my.Index/fareList',
+    bodySchema({ page: pageField(MAX_PAGE) }),
+    envelope(record({ list: Type.Array(fareRecord), current_period: Type.Optional(numberLike), previous_period: Type.Optional(numberLike) })),
+  ),
   journeyRecord: endpoint(
     '/technicianapp/my.Index/journeyRecord',
     bodySchema({ page: pageField(MAX_PAGE), date: Type.String({ pattern: '^\\d{4}-\\d{2}$' }) }, ['date']),
-    anyEnvelope,
+    envelope(listOf(journeyRecord)),
   ),
 
-  withdraw: endpoint('/technicianapp/my.Index/withdraw', bodySchema(), anyEnvelope),
+  withdraw: endpoint(
+    '/technicianapp/my.Index/withdraw',
+    bodySchema(),
+    envelope(record({ user: Type.Optional(record({ balance: Type.Optional(numberLike) })), ali: Type.Optional(Type.Array(payoutAccount)) })),
+  ),
   withdrawApply: endpoint('/technicianapp/my.Index/withdrawApply', bodySchema({ receipt_id: looseId, money: numberOrText(20) }, ['receipt_id', 'money']), anyEnvelope),
-  withdrawList: endpoint('/technicianapp/my.Index/withdrawList', bodySchema({ page: walletPage }), anyEnvelope),
+  withdrawList: endpoint('/technicianapp/my.Index/withdrawList', bodySchema({ page: walletPage }), envelope(listOf(withdrawal))),
   receipt: endpoint('/technicianapp/my.Index/receipt', bodySchema(), anyEnvelope),
   aliBind: endpoint('/technicianapp/my.Index/aliBind', bodySchema({ realname: shortText, idcard: shortText, mobile: shortText, account: shortText }), anyEnvelope),
   bankBind: endpoint('/technicianapp/my.Index/bankBind', bodySchema({ realname: shortText, account: shortText, bank: shortText }), anyEnvelope),
   delBank: endpoint('/technicianapp/my.Index/delBank', bodySchema({ id: looseId }, ['id']), anyEnvelope),
   reward_balance: endpoint('/technicianapp/my.Index/reward_balance', bodySchema(), anyEnvelope),
-  reward_log: endpoint('/technicianapp/my.Index/reward_log', bodySchema({ page: walletPage, order_sn: text(64) }), anyEnvelope),
-  deposit_log: endpoint('/technicianapp/my.Index/deposit_log', bodySchema({ page: walletPage }), anyEnvelope),
+  reward_log: endpoint('/technicianapp/my.Index/reward_log', bodySchema({ page: walletPage, order_sn: text(64) }), countedList(tip)),
+  deposit_log: endpoint('/technicianapp/my.Index/deposit_log', bodySchema({ page: walletPage }), countedList(depositMovement)),
 
   moment_add: endpoint(
     '/technicianapp/my.Trends/moment_add',

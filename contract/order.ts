@@ -89,6 +89,22 @@ export const orderDetails = Type.Intersect([
   }),
 ]);
 
+/** One add-time option of an order under way. */
+export const clockOption = record({ id: Type.Integer(), cover: Type.String(), name: Type.String(), sales: numberLike, duration: numberLike, price: numberLike });
+
+/** A customer's review of the Technician, open to an appeal. */
+export const review = record({
+  id: Type.Integer(),
+  avatar: Type.String(),
+  nickname: Type.String(),
+  technician_score: numberLike,
+  spec_name: Type.String(),
+  order_sn: Type.String(),
+  content: Type.String(),
+  create_time: Type.String(),
+  mobile: Type.String(),
+});
+
 /** The service orders and their workflow, ratings, reports, the alarm, add-time and reviews. */
 export const order = {
   orderList: endpoint('/technicianapp/order/orderList', bodySchema({ order_status: text(4), page }), envelope(listOf(orderCard))),
@@ -134,8 +150,8 @@ export const order = {
     ),
     anyEnvelope,
   ),
-  newClockList: endpoint('/api/order/newClockList', bodySchema({ order_sn: orderSn }, ['order_sn']), anyEnvelope),
+  newClockList: endpoint('/api/order/newClockList', bodySchema({ order_sn: orderSn }, ['order_sn']), envelope(Type.Array(clockOption))),
   newCreateClock: endpoint('/api/order/newCreateClock', bodySchema({ order_sn: orderSn, spec_id: idField }, ['order_sn', 'spec_id']), anyEnvelope),
-  commentList: endpoint('/technicianapp/my.Index/commentList', bodySchema({ page, status: choiceField([0, 1, 2]) }), anyEnvelope),
+  commentList: endpoint('/technicianapp/my.Index/commentList', bodySchema({ page, status: choiceField([0, 1, 2]) }), envelope(listOf(review))),
   commentAppeal: endpoint('/technicianapp/my.Index/commentAppeal', bodySchema({ id: idField }, ['id']), anyEnvelope),
 };

@@ -13,7 +13,9 @@ export const team = {
         technician: record({ avatar: Type.String(), realname: Type.String(), nickname: Type.String(), integral: numberLike }),
         team: record({ city: Type.String(), position: numberLike, id: Type.Optional(Type.Integer()), name: Type.Optional(Type.String()) }),
         notice: Type.Array(record({ id: Type.Integer(), content: Type.String() })),
-        task: Type.Array(record({ id: Type.Integer(), title: Type.String(), is_completed: numberLike, completed: numberLike, integral: numberLike })),
+        task: Type.Array(
+          record({ id: Type.Integer(), title: Type.String(), content: Type.Optional(Type.String()), is_completed: numberLike, completed: numberLike, integral: numberLike }),
+        ),
       }),
     ),
   ),

@@ -154,3 +154,30 @@ export type BodyOf<E extends Endpoint> = Static<E['body']>;
 export type ReplyOf<E extends Endpoint> = Static<E['reply']>;
 /** The `data` of a successful envelope reply. */
 export type DataOf<E extends Endpoint> = NonNullable<ReplyOf<E> extends { data: infer D } ? D : never>;
+
+type DefaultedKeys<B> = B extends TObject<infer P> ? { [K in keyof P]: P[K] extends { readonly default: unknown } ? K : never }[keyof P] : never;
+
+/**
+ * A field as a caller may send it: the validator coerces scalars, reading a figure's text as the figure
+ * ("3" for 3) and a figure as its text, and then checks the value (a choice among a few numbers too).
+ */
+type Sent<T> = T extends number
+  ? number | string
+  : T extends string
+    ? string extends T
+      ? string | number
+      : T
+    : T extends readonly (infer I)[]
+      ? Sent<I>[]
+      : T extends object
+        ? SentFields<T>
+        : T;
+type SentFields<B> = { [K in keyof B]: Sent<B[K]> };
+
+/**
+ * What a caller sends for a call: its body, with the fields the validator fills in left optional. A
+ * call whose body is not described takes no fields.
+ */
+export type FieldsOf<E extends Endpoint> = unknown extends BodyOf<E>
+  ? Record<string, never>
+  : SentFields<Omit<BodyOf<E>, DefaultedKeys<E['body']>> & Partial<Pick<BodyOf<E>, DefaultedKeys<E['body']> & keyof BodyOf<E>>>>;

@@ -18,7 +18,7 @@ export interface PayoutAccountRow {
 }
 
 /** A payout account as the Technician sees it: card and ID numbers masked, the Alipay account whole (the form edits it). */
-export function presentAccount(row: PayoutAccountRow): Record<string, unknown> {
+export function presentAccount(row: PayoutAccountRow): Omit<PayoutAccountRow, 'technician_id'> {
   return {
     id: row.id,
     type: row.type,

@@ -13,8 +13,9 @@ import * as team from './team';
 import { technicianTcplmg } from './upload';
 import { resetState } from '@/core/resets';
 
+// Every function is called with the same foreign fields, whatever its own body: the transport is under test.
 type ClientFn = (fields?: Fields) => Promise<Envelope>;
-const modules: Record<string, Record<string, ClientFn>> = { my, distribution, matter, order, login, home, trends, team, upload: { technicianTcplmg } };
+const modules = { my, distribution, matter, order, login, home, trends, team, upload: { technicianTcplmg } } as unknown as Record<string, Record<string, ClientFn>>;
 const calls = Object.entries(modules).flatMap(([mod, fns]) => Object.entries(fns).map(([name, fn]) => [`${mod}.${name}`, fn] as const));
 
 let fake: FakePlatform;

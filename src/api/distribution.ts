@@ -1,14 +1,18 @@
-import type { distribution as distributionContract } from '../../contract/distribution';
-import type { DataOf } from '../../contract/vocabulary';
-import { api, type Fields } from './index';
+import type { distribution as distributionContract, invitee } from '../../contract/distribution';
+import type { DataOf, FieldsOf, Static } from '../../contract/vocabulary';
+import { api } from './index';
+import { textOf, withData, type Maybe } from './normalise';
 
-export const distribution = <T = DataOf<typeof distributionContract.index>>(fields?: Fields) => api<T>('/technicianapp/distribution/index', fields);
-export const distributionApply = <T = DataOf<typeof distributionContract.apply>>(fields?: Fields) => api<T>('/technicianapp/distribution/apply', fields);
-export const distributionGetQrcode = <T = DataOf<typeof distributionContract.getQrcode>>(fields?: Fields) => api<T>('/technicianapp/distribution/getQrcode', fields);
-export const distributionTeam = <T = DataOf<typeof distributionContract.team>>(fields?: Fields) => api<T>('/technicianapp/distribution/team', fields);
-export const indexShareConfig = <T = DataOf<typeof distributionContract.shareConfig>>(fields?: Fields) => api<T>('/technicianapp/distribution/shareConfig', fields);
-export const spreadInfo = <T = DataOf<typeof distributionContract.spreadInfo>>(fields?: Fields) => api<T>('/technicianapp/distribution/spreadInfo', fields);
-export const userToBalance = <T = DataOf<typeof distributionContract.toBalance>>(fields?: Fields) => api<T>('/technicianapp/distribution/toBalance', fields);
-export const userUserInfo = <T = DataOf<typeof distributionContract.userInfo>>(fields?: Fields) => api<T>('/technicianapp/distribution/userInfo', fields);
-export const withdrawWithdraw = <T = DataOf<typeof distributionContract.withdraw>>(fields?: Fields) => api<T>('/technicianapp/withdraw/withdraw', fields);
-export const withdrawWithdrawList = <T = DataOf<typeof distributionContract.withdrawList>>(fields?: Fields) => api<T>('/technicianapp/withdraw/withdrawList', fields);
+export type Invitee = Static<typeof invitee>;
+
+export const distribution = (fields?: FieldsOf<typeof distributionContract.index>) => api<DataOf<typeof distributionContract.index>>('/technicianapp/distribution/index', fields);
+export const distributionApply = (fields?: FieldsOf<typeof distributionContract.apply>) => api<DataOf<typeof distributionContract.apply>>('/technicianapp/distribution/apply', fields);
+export const distributionGetQrcode = async (fields: FieldsOf<typeof distributionContract.getQrcode>) =>
+  withData(await api<Maybe<DataOf<typeof distributionContract.getQrcode>>>('/technicianapp/distribution/getQrcode', fields), textOf);
+export const distributionTeam = (fields?: FieldsOf<typeof distributionContract.team>) => api<DataOf<typeof distributionContract.team>>('/technicianapp/distribution/team', fields);
+export const indexShareConfig = (fields?: FieldsOf<typeof distributionContract.shareConfig>) => api<DataOf<typeof distributionContract.shareConfig>>('/technicianapp/distribution/shareConfig', fields);
+export const spreadInfo = (fields?: FieldsOf<typeof distributionContract.spreadInfo>) => api<DataOf<typeof distributionContract.spreadInfo>>('/technicianapp/distribution/spreadInfo', fields);
+export const userToBalance = (fields?: FieldsOf<typeof distributionContract.toBalance>) => api<DataOf<typeof distributionContract.toBalance>>('/technicianapp/distribution/toBalance', fields);
+export const userUserInfo = (fields?: FieldsOf<typeof distributionContract.userInfo>) => api<DataOf<typeof distributionContract.userInfo>>('/technicianapp/distribution/userInfo', fields);
+export const withdrawWithdraw = (fields?: FieldsOf<typeof distributionContract.withdraw>) => api<DataOf<typeof distributionContract.withdraw>>('/technicianapp/withdraw/withdraw', fields);
+export const withdrawWithdrawList = (fields?: FieldsOf<typeof distributionContract.withdrawList>) => api<DataOf<typeof distributionContract.withdrawList>>('/technicianapp/withdraw/withdrawList', fields);

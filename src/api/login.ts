@@ -1,9 +1,9 @@
 import type { login } from '../../contract/login';
-import type { DataOf } from '../../contract/vocabulary';
-import { api, type Fields } from './index';
+import type { DataOf, FieldsOf } from '../../contract/vocabulary';
+import { api } from './index';
 
-export const indexConfig = <T = DataOf<typeof login.indexConfig>>(fields?: Fields) => api<T>('/technicianapp/index/indexConfig', fields);
-export const indexConfigInfo = <T = DataOf<typeof login.indexConfigInfo>>(fields?: Fields) => api<T>('/technicianapp/index/indexConfigInfo', fields);
-export const loginMobile = <T = DataOf<typeof login.loginMobile>>(fields?: Fields) => api<T>('/technicianapp/login/loginMobile', fields);
-export const smsCode = <T = DataOf<typeof login.smsCode>>(fields?: Fields) => api<T>('/technicianapp/login/smsCode', fields);
-export const loginMobileAuth = <T = DataOf<typeof login.loginMobileAuth>>(fields?: Fields) => api<T>('/technicianapp/login/loginMobileAuth', fields);
+export const indexConfig = (fields?: FieldsOf<typeof login.indexConfig>) => api<DataOf<typeof login.indexConfig>>('/technicianapp/index/indexConfig', fields);
+export const indexConfigInfo = (fields?: FieldsOf<typeof login.indexConfigInfo>) => api<DataOf<typeof login.indexConfigInfo>>('/technicianapp/index/indexConfigInfo', fields);
+export const loginMobile = (fields: FieldsOf<typeof login.loginMobile>) => api<DataOf<typeof login.loginMobile>>('/technicianapp/login/loginMobile', fields);
+export const smsCode = (fields: FieldsOf<typeof login.smsCode>) => api<DataOf<typeof login.smsCode>>('/technicianapp/login/smsCode', fields);
+export const loginMobileAuth = (fields: FieldsOf<typeof login.loginMobileAuth>) => api<DataOf<typeof login.loginMobileAuth>>('/technicianapp/login/loginMobileAuth', fields);

@@ -1,19 +1,24 @@
-import type { order } from '../../contract/order';
-import type { DataOf } from '../../contract/vocabulary';
-import { api, type Fields } from './index';
+import type { clockOption, order, orderCard } from '../../contract/order';
+import type { DataOf, FieldsOf, Static } from '../../contract/vocabulary';
+import { api } from './index';
+import { listOf, withData, type Maybe } from './normalise';
 
-export const callPolice = <T = DataOf<typeof order.callPolice>>(fields?: Fields) => api<T>('/technicianapp/index/callPolice', fields);
-export const cancelOrder = <T = DataOf<typeof order.cancelOrder>>(fields?: Fields) => api<T>('/technicianapp/order/cancelOrder', fields);
-export const comment = <T = DataOf<typeof order.comment>>(fields?: Fields) => api<T>('/technicianapp/order/comment', fields);
-export const commentTypes = <T = DataOf<typeof order.commentTypes>>(fields?: Fields) => api<T>('/technicianapp/order/commentTypes', fields);
-export const completeOrder = <T = DataOf<typeof order.completeOrder>>(fields?: Fields) => api<T>('/technicianapp/order/completeOrder', fields);
-export const newClockList = <T = DataOf<typeof order.newClockList>>(fields?: Fields) => api<T>('/api/order/newClockList', fields);
-export const newCreateClock = <T = DataOf<typeof order.newCreateClock>>(fields?: Fields) => api<T>('/api/order/newCreateClock', fields);
-export const orderDetails = <T = DataOf<typeof order.orderDetails>>(fields?: Fields) => api<T>('/technicianapp/order/orderDetails', fields);
-export const orderList = <T = DataOf<typeof order.orderList>>(fields?: Fields) => api<T>('/technicianapp/order/orderList', fields);
-export const orderReceiving = <T = DataOf<typeof order.orderReceiving>>(fields?: Fields) => api<T>('/technicianapp/order/orderReceiving', fields);
-export const orderService = <T = DataOf<typeof order.orderService>>(fields?: Fields) => api<T>('/technicianapp/order/orderService', fields);
-export const report = <T = DataOf<typeof order.report>>(fields?: Fields) => api<T>('/technicianapp/order/report', fields);
-export const reportTypes = <T = DataOf<typeof order.reportTypes>>(fields?: Fields) => api<T>('/technicianapp/order/reportTypes', fields);
-export const seeMobile = <T = DataOf<typeof order.seeMobile>>(fields?: Fields) => api<T>('/technicianapp/order/seeMobile', fields);
-export const setOut = <T = DataOf<typeof order.setOut>>(fields?: Fields) => api<T>('/technicianapp/order/setOut', fields);
+export type OrderCard = Static<typeof orderCard>;
+export type ClockOption = Static<typeof clockOption>;
+
+export const callPolice = (fields?: FieldsOf<typeof order.callPolice>) => api<DataOf<typeof order.callPolice>>('/technicianapp/index/callPolice', fields);
+export const cancelOrder = (fields: FieldsOf<typeof order.cancelOrder>) => api<DataOf<typeof order.cancelOrder>>('/technicianapp/order/cancelOrder', fields);
+export const comment = (fields: FieldsOf<typeof order.comment>) => api<DataOf<typeof order.comment>>('/technicianapp/order/comment', fields);
+export const commentTypes = (fields?: FieldsOf<typeof order.commentTypes>) => api<DataOf<typeof order.commentTypes>>('/technicianapp/order/commentTypes', fields);
+export const completeOrder = (fields: FieldsOf<typeof order.completeOrder>) => api<DataOf<typeof order.completeOrder>>('/technicianapp/order/completeOrder', fields);
+export const newClockList = async (fields: FieldsOf<typeof order.newClockList>) =>
+  withData(await api<Maybe<DataOf<typeof order.newClockList>>>('/api/order/newClockList', fields), listOf);
+export const newCreateClock = (fields: FieldsOf<typeof order.newCreateClock>) => api<DataOf<typeof order.newCreateClock>>('/api/order/newCreateClock', fields);
+export const orderDetails = (fields: FieldsOf<typeof order.orderDetails>) => api<DataOf<typeof order.orderDetails>>('/technicianapp/order/orderDetails', fields);
+export const orderList = (fields?: FieldsOf<typeof order.orderList>) => api<DataOf<typeof order.orderList>>('/technicianapp/order/orderList', fields);
+export const orderReceiving = (fields: FieldsOf<typeof order.orderReceiving>) => api<DataOf<typeof order.orderReceiving>>('/technicianapp/order/orderReceiving', fields);
+export const orderService = (fields: FieldsOf<typeof order.orderService>) => api<DataOf<typeof order.orderService>>('/technicianapp/order/orderService', fields);
+export const report = (fields: FieldsOf<typeof order.report>) => api<DataOf<typeof order.report>>('/technicianapp/order/report', fields);
+export const reportTypes = (fields?: FieldsOf<typeof order.reportTypes>) => api<DataOf<typeof order.reportTypes>>('/technicianapp/order/reportTypes', fields);
+export const seeMobile = (fields: FieldsOf<typeof order.seeMobile>) => api<DataOf<typeof order.seeMobile>>('/technicianapp/order/seeMobile', fields);
+export const setOut = (fields: FieldsOf<typeof order.setOut>) => api<DataOf<typeof order.setOut>>('/technicianapp/order/setOut', fields);

@@ -1,7 +1,12 @@
 import type { team as teamContract } from '../../contract/team';
-import type { DataOf } from '../../contract/vocabulary';
-import { api, type Fields } from './index';
+import type { DataOf, FieldsOf } from '../../contract/vocabulary';
+import { api } from './index';
+import { listOf, teamIndexOf, withData, type Maybe } from './normalise';
 
-export const teamIndex = <T = DataOf<typeof teamContract.index>>(fields?: Fields) => api<T>('/technicianapp/team/index', fields);
-export const team = <T = DataOf<typeof teamContract.team>>(fields?: Fields) => api<T>('/technicianapp/team/team', fields);
-export const apply = <T = DataOf<typeof teamContract.apply>>(fields?: Fields) => api<T>('/technicianapp/team/apply', fields);
+export type { TeamIndex } from './normalise';
+export type TeamChoice = DataOf<typeof teamContract.team>[number];
+
+export const teamIndex = async (fields?: FieldsOf<typeof teamContract.index>) =>
+  withData(await api<Maybe<DataOf<typeof teamContract.index>>>('/technicianapp/team/index', fields), teamIndexOf);
+export const team = async (fields?: FieldsOf<typeof teamContract.team>) => withData(await api<Maybe<DataOf<typeof teamContract.team>>>('/technicianapp/team/team', fields), listOf);
+export const apply = (fields?: FieldsOf<typeof teamContract.apply>) => api<DataOf<typeof teamContract.apply>>('/technicianapp/team/apply', fields);

@@ -6,7 +6,8 @@ import { part, useLoad } from './load';
 /** The `index` reply: the Technician's standing, the levels, and for the secondary home its place and team. */
 export type HomeIndex = HomeIndexReply;
 /** The Technician as the home screens show it: every field there, empty until the first reply. */
-export type Standing = Required<NonNullable<HomeIndex['technician']>>;
+type Technician = NonNullable<HomeIndex['technician']>;
+export type Standing = Required<Omit<Technician, 'id' | 'radius'>> & { id: Technician['id'] | ''; radius?: Technician['radius'] };
 
 const NO_STANDING: Standing = {
   id: '',

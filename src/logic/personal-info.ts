@@ -1,6 +1,8 @@
 // Rules of the personal-information form: what it takes over, what it checks before sending, what it sends.
 import type { CodeInfo } from './join';
 import type { CardInfo } from './real-name';
+import type { my } from '../../contract/my';
+import type { FieldsOf } from '../../contract/vocabulary';
 
 export const SIGNED = '已签署';
 export const UNSIGNED = '未签署';
@@ -92,7 +94,7 @@ export function sexText(value: unknown): string {
 }
 
 /** The fields of `auth`. */
-export function authFields(info: PersonalInfo): Record<string, string | number> {
+export function authFields(info: PersonalInfo): FieldsOf<typeof my.auth> {
   return {
     front: info.front,
     birthday: info.birthday,

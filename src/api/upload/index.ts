@@ -2,17 +2,17 @@ import { platform } from '@/platform';
 import { config } from '@/config';
 import { sessionStore, currentToken } from '@/core/session-store';
 import { toast } from '@/core/toast';
-import { api, type Fields } from '../index';
+import type { my } from '../../../contract/my';
+import type { upload } from '../../../contract/upload';
+import type { DataOf, FieldsOf } from '../../../contract/vocabulary';
+import { api, type Envelope } from '../index';
+import { textOf, withData, type Maybe } from '../normalise';
 
 export const IMAGE_PATH = '/technicianapp/index/uploadImage';
 export const AUDIO_PATH = '/technicianapp/index/uploadAudio';
 
 /** The upload endpoint's reply; `data` is the URL of the stored file. */
-export interface UploadReplyEnvelope {
-  code: number | string;
-  msg: string;
-  data: string;
-}
+export type UploadReplyEnvelope = Envelope<DataOf<typeof upload.uploadImage>>;
 
 /**
  * Rejection of an audio or video upload that got a reply other than 200: the Technician has already seen
@@ -45,10 +45,13 @@ function send(path: string, filePath: string, token: string) {
   return platform().upload.uploadFile({ url: config().baseUrl + path, filePath, name: 'file', headers: { token } });
 }
 
+/** The reply read from the upload's body; a `data` that is not the file's address becomes empty text. */
 function parse(body: string): UploadReplyEnvelope | undefined {
   try {
     const value: unknown = JSON.parse(body);
-    return typeof value === 'object' && value !== null ? (value as UploadReplyEnvelope) : undefined;
+    if (typeof value !== 'object' || value === null) return undefined;
+    const reply = value as UploadReplyEnvelope;
+    return { ...reply, data: typeof reply.data === 'string' ? reply.data : '' };
   } catch {
     return undefined;
   }
@@ -109,4 +112,6 @@ export function uploadImages(): string {
   return config().baseUrl + IMAGE_PATH;
 }
 
-export const technicianTcplmg = <T = unknown>(fields?: Fields) => api<T>('/technicianapp/my.Index/technicianTcpImg', fields);
+/** The agreement's address, empty when the reply has none. */
+export const technicianTcplmg = async (fields?: FieldsOf<typeof my.technicianTcpImg>) =>
+  withData(await api<Maybe<DataOf<typeof my.technicianTcpImg>>>('/technicianapp/my.Index/technicianTcpImg', fields), textOf);

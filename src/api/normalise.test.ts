@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { resetConfig, setConfig } from '@/config';
+import { goodsOf, listOf, materialDetailsOf, pageOf, recordOf, teamIndexOf, textOf, walletOf } from './normalise';
+import { addressList, cate, goods, orderDetails as materialOrder } from './matter';
+import { newClockList } from './order';
+import { dataStatistics } from './home';
+import { feedbackTypes, get_service, noticeDetails, positionLIst, saveSign, withdraw } from './my';
+import { team, teamIndex } from './team';
+import { technicianTcplmg } from './upload';
+
+// The loose forms: a reply may leave a field out, send null, or send something else where a list or a
+// record belongs (a proxy's default, an older service).
+describe('normalisers', () => {
+  it.each([
+    ['a list', [1, 2], [1, 2]],
+    ['null', null, []],
+    ['nothing', undefined, []],
+    ['a record where a list belongs', { 0: 'a' }, []],
+    ['a text where a list belongs', 'none', []],
+  ])('listOf takes %s', (_name, value, expected) => {
+    expect(listOf(value as never)).toEqual(expected);
+  });
+
+  it.each([
+    ['a record', { a: 1 }, { a: 1 }],
+    ['null', null, {}],
+    ['a list where a record belongs', [1], {}],
+    ['a text where a record belongs', 'x', {}],
+  ])('recordOf takes %s', (_name, value, expected) => {
+    expect(recordOf(value as never)).toEqual(expected);
+  });
+
+  it.each([
+    [null, ''],
+    [undefined, ''],
+    [0, '0'],
+    [12.5, '12.5'],
+    ['12.50', '12.50'],
+  ])('textOf(%s) is %j', (value, expected) => {
+    expect(textOf(value)).toBe(expected);
+  });
+
+  it.each([
+    ['its list and other fields', { list: [{ id: 1 }], total: 3 }, { list: [{ id: 1 }], total: 3 }],
+    ['no list', { total: 0 }, { list: [], total: 0 }],
+    ['no page at all', null, { list: [] }],
+  ])('pageOf keeps %s', (_name, value, expected) => {
+    expect(pageOf(value as never)).toEqual(expected);
+  });
+
+  it('fills the texts and lists records may lack, and keeps what they have', () => {
+    expect(goodsOf({ list: [{ id: 1, name: '精油', price: '9.90' }] })).toEqual({ list: [{ id: 1, name: '精油', price: '9.90', image: '', unit: '' }] });
+    expect(goodsOf(null)).toEqual({ list: [] });
+    expect(materialDetailsOf(null)).toBeNull();
+    expect(materialDetailsOf({ order_sn: 'M1', order_status: '2', city: '杭州' })).toEqual({
+      order_sn: 'M1',
+      order_status: '2',
+      realname: '',
+      mobile: '',
+      province: '',
+      city: '杭州',
+      district: '',
+      address: '',
+      goods: [],
+      pay_money: '',
+    });
+    expect(teamIndexOf({ technician: { avatar: 'a' } } as never)).toEqual({ technician: { avatar: 'a' }, team: {}, notice: [], task: [] });
+    expect(walletOf(null)).toEqual({ ali: [] });
+    expect(walletOf({ user: { balance: '3.00' } })).toEqual({ user: { balance: '3.00' }, ali: [] });
+  });
+});
+
+describe('endpoint functions', () => {
+  let fake: FakePlatform;
+  beforeEach(() => {
+    fake = installFakePlatform();
+    resetConfig();
+    setConfig({ baseUrl: 'http://svc.test/' });
+  });
+
+  it.each([
+    ['addressList', () => addressList(), '/technicianapp/matter/addressList', null, []],
+    ['cate', () => cate(), '/technicianapp/matter/cate', {}, []],
+    ['goods', () => goods({ cate_id: 1 }), '/technicianapp/matter/goods', { list: null }, { list: [] }],
+    ['material orderDetails', () => materialOrder({ order_sn: 'M1' }), '/technicianapp/matter/orderDetails', null, null],
+    ['newClockList', () => newClockList({ order_sn: 'A1' }), '/api/order/newClockList', null, []],
+    ['dataStatistics', () => dataStatistics(), '/technicianapp/Index/dataStatistics', 'none', {}],
+    ['feedbackTypes', () => feedbackTypes(), '/technicianapp/my.Index/feedbackTypes', null, []],
+    ['get_service', () => get_service(), '/technicianapp/my.Index/get_service', [{ id: 1, name: '推拿', price: 1, selected: 0 }], [{ id: 1, name: '推拿', price: 1, selected: 0, cover: '' }]],
+    ['noticeDetails', () => noticeDetails({ id: 1 }), '/technicianapp/my.Index/noticeDetails', null, {}],
+    ['positionLIst', () => positionLIst({ start: '2026-12-01', end: '2026-12-02' }), '/technicianapp/Index/positionLIst', {}, { list: [] }],
+    ['saveSign', () => saveSign({ data: {} as never }), '/technicianapp/my.Index/saveSign', null, ''],
+    ['withdraw', () => withdraw(), '/technicianapp/my.Index/withdraw', { user: { balance: 5 } }, { user: { balance: 5 }, ali: [] }],
+    ['team', () => team(), '/technicianapp/team/team', null, []],
+    ['teamIndex', () => teamIndex(), '/technicianapp/team/index', null, null],
+    ['technicianTcplmg', () => technicianTcplmg(), '/technicianapp/my.Index/technicianTcpImg', null, ''],
+  ])('%s answers a loose reply with a whole record, the envelope otherwise as it came', async (_name, call, path, data, expected) => {
+    fake.reply(path, { code: 1, msg: 'ok', data, count: 7 });
+    await expect(call()).resolves.toEqual({ code: 1, msg: 'ok', data: expected, count: 7 });
+  });
+});
