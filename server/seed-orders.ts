@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import type { SeedStep } from './seed';
-import { findPlace } from './geo/gazetteer';
+import { findPlace } from './modules/geo/gazetteer';
 import { CLOCK_OPTIONS, COMMENT_TYPES, CUSTOMERS, REPORT_TYPES, SERVICE_ITEMS, UPGRADES, type Customer } from './orders/catalogue';
 import { clockCover } from './orders/pictures';
 import type { OrderRow } from './orders/rows';

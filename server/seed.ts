@@ -2,16 +2,16 @@ import type { Db } from './db';
 import { writeConfig } from './lib/config-store';
 import { TechnicianStatus } from './lib/technicians';
 import { ORDER_SEED_STEPS } from './seed-orders';
-import { HOME_SEED_STEPS } from './seed-home';
-import { POSITION_SEED_STEPS } from './position/seed';
-import { MISC_SEED_STEPS } from './misc/seed';
-import { MATTER_SEED_STEPS } from './matter/seed';
-import { ACCOUNT_SEED_STEPS } from './account/seed';
-import { TRENDS_SEED_STEPS } from './trends/seed';
-import { WALLET_SEED_STEPS } from './wallet/seed';
-import { STATISTICS_SEED_STEPS } from './statistics/seed';
-import { SCHEDULE_SEED_STEPS } from './schedule/seed';
-import { DISTRIBUTION_SEED_STEPS } from './distribution/seed';
+import { HOME_SEED_STEPS } from './modules/home/seed';
+import { POSITION_SEED_STEPS } from './modules/position/seed';
+import { MISC_SEED_STEPS } from './modules/misc/seed';
+import { MATTER_SEED_STEPS } from './modules/matter/seed';
+import { ACCOUNT_SEED_STEPS } from './modules/account/seed';
+import { TRENDS_SEED_STEPS } from './modules/trends/seed';
+import { WALLET_SEED_STEPS } from './modules/wallet/seed';
+import { STATISTICS_SEED_STEPS } from './modules/statistics/seed';
+import { SCHEDULE_SEED_STEPS } from './modules/schedule/seed';
+import { DISTRIBUTION_SEED_STEPS } from './modules/distribution/seed';
 
 /**
  * Demo data, in named steps. Each step runs once per database (recorded in `seed_steps`), so a

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceApp } from '../app';
-import { DISABLED_REFUSAL, OPEN_WHEN_DISABLED } from '../lib/auth';
+import { DISABLED_REFUSAL, OPEN_WHEN_DISABLED } from './auth';
 import { call, login, multipartBody, testServer } from '../test-helpers';
 
 const DEMO = '13800000001';

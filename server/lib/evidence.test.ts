@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceApp } from '../app';
-import { technicianByMobile } from '../lib/technicians';
+import { technicianByMobile } from './technicians';
 import { call, login, T0, testServer } from '../test-helpers';
 
 const O = '/technicianapp/order';

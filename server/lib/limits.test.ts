@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceApp } from '../app';
-import { TOO_MANY_REQUESTS } from '../lib/limits';
+import { TOO_MANY_REQUESTS } from './limits';
 import { testServer } from '../test-helpers';
 
 const SMS = '/technicianapp/login/smsCode';

@@ -4,9 +4,9 @@ import type { Db } from '../db';
 import { ApiError } from '../lib/envelope';
 import { chinaTime } from '../lib/clock';
 import { technicianById, yuan } from '../lib/technicians';
-import { districtAt, distanceM } from '../geo/geocode';
-import { DISTRICTS, allPlaces, findPlace, type FoundPlace } from '../geo/gazetteer';
-import { PushType, type PushGateway, type PushRequest } from '../push/gateway';
+import { districtAt, distanceM } from '../modules/geo/geocode';
+import { DISTRICTS, allPlaces, findPlace, type FoundPlace } from '../modules/geo/gazetteer';
+import { PushType, type PushGateway, type PushRequest } from '../modules/push/gateway';
 import { CUSTOMERS, SERVICE_ITEMS, UPGRADES } from './catalogue';
 import { detailsOf, SUMMARY_COLUMNS, summaryOf, timeText, type OrderDetails, type OrderSummary, type SummaryRow } from './present';
 import {

@@ -1,8 +1,8 @@
-import type { Db } from '../db';
-import { revokeTokens } from '../lib/auth';
-import { chinaTime } from '../lib/clock';
-import { ApiError } from '../lib/envelope';
-import type { TechnicianRow } from '../lib/technicians';
+import type { Db } from '../../db';
+import { revokeTokens } from '../../lib/auth';
+import { chinaTime } from '../../lib/clock';
+import { ApiError } from '../../lib/envelope';
+import type { TechnicianRow } from '../../lib/technicians';
 import { absoluteContent, NOTICE_PAGE_SIZE, type Notice, type NoticeRow } from '../home/notices';
 
 /** The switches of the settings screen; the column is looked up here, never taken from the request. */
@@ -144,7 +144,7 @@ export function closeAccount(db: Db, technician: TechnicianRow, now: number): Cl
   })();
 }
 
-export { TERMINATION_MAX_LENGTH } from '../../contract/my';
+export { TERMINATION_MAX_LENGTH } from '../../../contract/my';
 
 /** Files an application to end the contract; one may wait at a time. */
 export function applyTermination(db: Db, technicianId: number, content: string, now: number): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceApp } from '../app';
-import { CLOSE_REFUSED_ASSETS, CLOSE_REFUSED_ORDERS, plainText } from '../account/account';
-import { call, login, T0, testServer } from '../test-helpers';
+import type { ServiceApp } from '../../app';
+import { CLOSE_REFUSED_ASSETS, CLOSE_REFUSED_ORDERS, plainText } from './repository';
+import { call, login, T0, testServer } from '../../test-helpers';
 
 const SET_FIELD = '/technicianapp/index/set_field';
 const LOG_OFF = '/technicianapp/my.Index/logOff';

@@ -1,18 +1,18 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { my } from '../../contract/my';
-import { removeSignedPdf } from '../agreement/store';
-import { admittedTechnicianOf, technicianOf } from '../lib/auth';
-import { ok } from '../lib/envelope';
-import { originOf } from '../lib/urls';
+import { my } from '../../../contract/my';
+import { removeSignedPdf } from '../agreement/repository';
+import { admittedTechnicianOf, technicianOf } from '../../lib/auth';
+import { ok } from '../../lib/envelope';
+import { originOf } from '../../lib/urls';
 import {
   applyTermination,
   closeAccount,
   noticeListPage,
   openNotice,
   setSwitch,
-} from '../account/account';
+} from './repository';
 
 /** Settings, ending the account or the contract, and the announcements of the me screens. */
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Db } from '../db';
+import type { Db } from '../../db';
 import type { PdfRect } from './placement';
 
 /** Folder of the signed agreements inside the uploads folder. */

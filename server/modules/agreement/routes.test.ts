@@ -3,8 +3,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodePDFRawStream, PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, type PDFPage } from 'pdf-lib';
-import type { ServiceApp } from '../app';
-import { call, login, multipartBody, testServer } from '../test-helpers';
+import type { ServiceApp } from '../../app';
+import { call, login, multipartBody, testServer } from '../../test-helpers';
 
 const TCP = '/technicianapp/my.Index/technicianTcpImg';
 const SAVE = '/technicianapp/my.Index/saveSign';

@@ -4,24 +4,24 @@ import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { idParams } from '../../contract/console';
-import { my } from '../../contract/my';
-import { requireOperator, technicianOf } from '../lib/auth';
-import { ApiError, fail, ok } from '../lib/envelope';
-import { integerField, text } from '../lib/schemas';
-import { sniff } from '../lib/sniff';
-import { TechnicianStatus } from '../lib/technicians';
-import { absoluteUrl, storedUrl } from '../lib/urls';
-import { chinaTime } from '../lib/clock';
-import { byteRange } from '../agreement/range';
+import { idParams } from '../../../contract/console';
+import { my } from '../../../contract/my';
+import { requireOperator, technicianOf } from '../../lib/auth';
+import { ApiError, fail, ok } from '../../lib/envelope';
+import { integerField, text } from '../../lib/schemas';
+import { sniff } from '../../lib/sniff';
+import { TechnicianStatus } from '../../lib/technicians';
+import { absoluteUrl, storedUrl } from '../../lib/urls';
+import { chinaTime } from '../../lib/clock';
+import { byteRange } from './range';
 
 // The PDF library and its font reader take a third of a second to load: they come with the first agreement asked.
-const pdfKit = () => Promise.all([import('../agreement/document'), import('../agreement/stamp')]);
+const pdfKit = () => Promise.all([import('./document'), import('./stamp')]);
 async function agreementPdf() {
   return (await pdfKit())[0].agreementPdf();
 }
-import { allSignatures, readSignedPdf, removeSignedPdf, saveSignature, signatureOf, writeSignedPdf } from '../agreement/store';
-import { ownPictureName, recordSignature } from '../onboarding/store';
+import { allSignatures, readSignedPdf, removeSignedPdf, saveSignature, signatureOf, writeSignedPdf } from './repository';
+import { ownPictureName, recordSignature } from '../onboarding/repository';
 
 /** Today in China as the date picture writes it: 2026年3月2日. */
 function chinaDateText(ms: number): string {

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { login } from '../../contract/login';
-import { my } from '../../contract/my';
-import { readConfig } from '../lib/config-store';
-import { ApiError, ok } from '../lib/envelope';
-import { absoluteUrl } from '../lib/urls';
+import { login } from '../../../contract/login';
+import { my } from '../../../contract/my';
+import { readConfig } from '../../lib/config-store';
+import { ApiError, ok } from '../../lib/envelope';
+import { absoluteUrl } from '../../lib/urls';
 
 /** Configuration the app reads before and after login; none of it needs a token. */
 const configRoutes: FastifyPluginAsyncTypebox = async (app) => {

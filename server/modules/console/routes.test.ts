@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceApp } from '../app';
-import type { Envelope } from '../lib/envelope';
-import { testServer } from '../test-helpers';
+import type { ServiceApp } from '../../app';
+import type { Envelope } from '../../lib/envelope';
+import { testServer } from '../../test-helpers';
 
 const TOKEN = 'operator-secret-for-tests-0123456789';
 

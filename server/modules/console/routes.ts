@@ -1,20 +1,20 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { consoleApi, idParams, snParams } from '../../contract/console';
-import { requireOperator, WORK_STATUS_DISABLED } from '../lib/auth';
-import { ApiError, ok } from '../lib/envelope';
-import { TechnicianStatus } from '../lib/technicians';
-import { absoluteUrl } from '../lib/urls';
+import { consoleApi, idParams, snParams } from '../../../contract/console';
+import { requireOperator, WORK_STATUS_DISABLED } from '../../lib/auth';
+import { ApiError, ok } from '../../lib/envelope';
+import { TechnicianStatus } from '../../lib/technicians';
+import { absoluteUrl } from '../../lib/urls';
 import { allPlaces, cityName } from '../geo/gazetteer';
-import { CUSTOMERS, SERVICE_ITEMS, UPGRADES } from '../orders/catalogue';
-import { isOrderStatus, STATUS_TEXT } from '../orders/state';
+import { CUSTOMERS, SERVICE_ITEMS, UPGRADES } from '../../orders/catalogue';
+import { isOrderStatus, STATUS_TEXT } from '../../orders/state';
 import { isPushType, PUSH_SOUND } from '../push/gateway';
 import { nativeSummary } from '../push/console';
-import { chinaTime } from '../lib/clock';
-import { decideRefund, refundRequests } from '../matter/store';
+import { chinaTime } from '../../lib/clock';
+import { decideRefund, refundRequests } from '../matter/repository';
 
-const asset = (name: string) => readFileSync(new URL(`../console/${name}`, import.meta.url), 'utf8');
+const asset = (name: string) => readFileSync(new URL(`../../console/${name}`, import.meta.url), 'utf8');
 
 /** The page may load only its own script and style; recordings and pictures come from this service. */
 const PAGE_POLICY =

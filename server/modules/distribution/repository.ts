@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from '../db';
-import { chinaDayStart } from '../lib/clock';
-import { ApiError } from '../lib/envelope';
-import { MOBILE_PATTERN } from '../lib/technicians';
+import type { Db } from '../../db';
+import { chinaDayStart } from '../../lib/clock';
+import { ApiError } from '../../lib/envelope';
+import { MOBILE_PATTERN } from '../../lib/technicians';
 
 export const PAGE_SIZE = 10;
 /** Invitees older than this are no longer listed. */

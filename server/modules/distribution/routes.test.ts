@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceApp } from '../app';
-import { call, login, testServer } from '../test-helpers';
+import type { ServiceApp } from '../../app';
+import { call, login, testServer } from '../../test-helpers';
 
 const D = '/technicianapp/distribution';
 const DEMO = '13800000001';

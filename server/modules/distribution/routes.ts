@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { distribution, qrcodeQuery } from '../../contract/distribution';
+import { distribution, qrcodeQuery } from '../../../contract/distribution';
 import QRCode from 'qrcode';
-import { admittedTechnicianOf } from '../lib/auth';
-import { chinaTime } from '../lib/clock';
-import { readConfig } from '../lib/config-store';
-import { ApiError, ok } from '../lib/envelope';
-import { yuan } from '../lib/technicians';
-import { absoluteUrl, originOf } from '../lib/urls';
-import { pageOf } from '../wallet/store';
+import { admittedTechnicianOf } from '../../lib/auth';
+import { chinaTime } from '../../lib/clock';
+import { readConfig } from '../../lib/config-store';
+import { ApiError, ok } from '../../lib/envelope';
+import { yuan } from '../../lib/technicians';
+import { absoluteUrl, originOf } from '../../lib/urls';
+import { pageOf } from '../wallet/repository';
 import {
   H5_PATH,
   MemberStatus,
@@ -19,7 +19,7 @@ import {
   memberOf,
   spreadFigures,
   withdrawalsPage,
-} from '../distribution/store';
+} from './repository';
 
 export const QRCODE_PATH = '/distribution/qrcode';
 

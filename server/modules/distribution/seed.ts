@@ -1,6 +1,6 @@
-import { chinaStamp } from '../lib/clock';
-import { writeConfig } from '../lib/config-store';
-import type { SeedStep } from '../seed';
+import { chinaStamp } from '../../lib/clock';
+import { writeConfig } from '../../lib/config-store';
+import type { SeedStep } from '../../seed';
 
 const DEMO_MOBILE = '13800000001';
 const HOUR = 3_600_000;

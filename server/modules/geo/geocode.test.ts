@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testServer } from '../test-helpers';
+import { testServer } from '../../test-helpers';
 import { allPlaces, DISTRICTS } from './gazetteer';
 import { districtAt, parseLocation, placeText, regeo } from './geocode';
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { INVALID_PARAMS, parseLocation, placeText, regeo } from '../geo/geocode';
+import { INVALID_PARAMS, parseLocation, placeText, regeo } from './geocode';
 
 /** A field of a vendor query: optional text of bounded length. */
 const field = (maxLength: number) => Type.Optional(Type.String({ maxLength }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testServer } from '../test-helpers';
+import { testServer } from '../../test-helpers';
 
 describe('map tiles', () => {
   it('answers a tile of the grid as a picture naming it', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { isTile, tileSvg } from '../geo/tiles';
+import { isTile, tileSvg } from './tiles';
 
 const tileParams = Type.Object({ z: Type.String(), x: Type.String(), y: Type.String() });
 

@@ -1,6 +1,6 @@
-import type { Db } from '../db';
-import { chinaTime } from '../lib/clock';
-import type { TechnicianRow } from '../lib/technicians';
+import type { Db } from '../../db';
+import { chinaTime } from '../../lib/clock';
+import type { TechnicianRow } from '../../lib/technicians';
 import { assessmentText, levels, standingOf, type Level } from './standing';
 import { teamOf } from './team';
 

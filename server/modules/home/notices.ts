@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { chinaTime } from '../lib/clock';
+import type { Db } from '../../db';
+import { chinaTime } from '../../lib/clock';
 
 /** Announcements per page; the app's list expects the same number. */
 export const NOTICE_PAGE_SIZE = 10;

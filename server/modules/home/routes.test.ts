@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Db } from '../db';
-import { absoluteContent } from '../home/notices';
-import { assessmentText } from '../home/standing';
-import { call, login, T0, testServer } from '../test-helpers';
+import type { Db } from '../../db';
+import { absoluteContent } from './notices';
+import { assessmentText } from './standing';
+import { call, login, T0, testServer } from '../../test-helpers';
 
 const INDEX = '/technicianapp/Index/index';
 const NOTICE = 'technicianapp/my.Index/notice';

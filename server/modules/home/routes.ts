@@ -1,14 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { home } from '../../contract/home';
-import { technicianOf } from '../lib/auth';
-import { ok } from '../lib/envelope';
-import { absoluteUrl, originOf } from '../lib/urls';
-import { homeReply } from '../home/index-reply';
-import { noticePage } from '../home/notices';
+import { home } from '../../../contract/home';
+import { technicianOf } from '../../lib/auth';
+import { ok } from '../../lib/envelope';
+import { absoluteUrl, originOf } from '../../lib/urls';
+import { homeReply } from './index-reply';
+import { noticePage } from './notices';
 
-const PICTURES_DIR = fileURLToPath(new URL('../home/pictures', import.meta.url));
+const PICTURES_DIR = fileURLToPath(new URL('./pictures', import.meta.url));
 
 /** The home screens: standing and levels, announcements, and the automatic-position-update switch. */
 const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {

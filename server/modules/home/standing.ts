@@ -1,6 +1,6 @@
-import type { Db } from '../db';
-import { chinaTime } from '../lib/clock';
-import type { TechnicianRow } from '../lib/technicians';
+import type { Db } from '../../db';
+import { chinaTime } from '../../lib/clock';
+import type { TechnicianRow } from '../../lib/technicians';
 import { settlementPeriod } from '../statistics/periods';
 
 const CHINA_OFFSET_MS = 8 * 3600_000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sha256 } from '../lib/auth';
-import { call, login, T0, testServer } from '../test-helpers';
+import { sha256 } from '../../lib/auth';
+import { call, login, T0, testServer } from '../../test-helpers';
 
 const SMS = '/technicianapp/login/smsCode';
 const LOGIN = '/technicianapp/login/loginMobile';

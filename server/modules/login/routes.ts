@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { login } from '../../contract/login';
-import { issueToken } from '../lib/auth';
-import { ApiError, ok } from '../lib/envelope';
-import { oneClickUnverified } from '../lib/oneclick';
-import { findOrCreateTechnician, MOBILE_PATTERN } from '../lib/technicians';
+import { login } from '../../../contract/login';
+import { issueToken } from '../../lib/auth';
+import { ApiError, ok } from '../../lib/envelope';
+import { oneClickUnverified } from '../../lib/oneclick';
+import { findOrCreateTechnician, MOBILE_PATTERN } from '../../lib/technicians';
 
 function checkedMobile(mobile: string): string {
   if (mobile === '') throw new ApiError('请输入手机号');

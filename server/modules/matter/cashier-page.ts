@@ -1,4 +1,4 @@
-import type { TradeView } from './store';
+import type { TradeView } from './repository';
 
 const escape = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db';
-import { ApiError } from '../lib/envelope';
-import { chinaTime } from '../lib/clock';
-import { yuan } from '../lib/technicians';
+import type { Db } from '../../db';
+import { ApiError } from '../../lib/envelope';
+import { chinaTime } from '../../lib/clock';
+import { yuan } from '../../lib/technicians';
 
 /** Material order states as the app knows them. */
 export const MatterStatus = {

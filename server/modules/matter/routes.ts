@@ -3,16 +3,16 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { cashier, matter } from '../../contract/matter';
-import { admittedTechnicianOf } from '../lib/auth';
-import { ApiError, ok, type Envelope } from '../lib/envelope';
-import { text } from '../lib/schemas';
-import { MOBILE_PATTERN } from '../lib/technicians';
-import { absoluteUrl, originOf } from '../lib/urls';
-import { cashierPage } from '../matter/cashier-page';
-import * as store from '../matter/store';
+import { cashier, matter } from '../../../contract/matter';
+import { admittedTechnicianOf } from '../../lib/auth';
+import { ApiError, ok, type Envelope } from '../../lib/envelope';
+import { text } from '../../lib/schemas';
+import { MOBILE_PATTERN } from '../../lib/technicians';
+import { absoluteUrl, originOf } from '../../lib/urls';
+import { cashierPage } from './cashier-page';
+import * as store from './repository';
 
-const PICTURES_DIR = fileURLToPath(new URL('../matter/pictures', import.meta.url));
+const PICTURES_DIR = fileURLToPath(new URL('./pictures', import.meta.url));
 
 /** Material order states the list filters by; the empty text is every order. */
 const LIST_STATUSES = new Set(['1', '2', '3']);

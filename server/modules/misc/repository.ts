@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { chinaTime } from '../lib/clock';
+import type { Db } from '../../db';
+import { chinaTime } from '../../lib/clock';
 
 const DAY_MS = 86_400_000;
 const CHINA_OFFSET_MS = 8 * 3600_000;

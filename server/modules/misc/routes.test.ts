@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { call, login, T0, testServer } from '../test-helpers';
-import type { ServiceApp } from '../app';
-import { technicianByMobile } from '../lib/technicians';
-import { addVisa, replyFeedback, VisaState } from '../misc/store';
+import { call, login, T0, testServer } from '../../test-helpers';
+import type { ServiceApp } from '../../app';
+import { technicianByMobile } from '../../lib/technicians';
+import { addVisa, replyFeedback, VisaState } from './repository';
 
 const DEMO = '13800000001';
 const DAY = 86_400_000;

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { my } from '../../contract/my';
-import { admittedTechnicianOf } from '../lib/auth';
-import { ApiError, ok } from '../lib/envelope';
-import { requireOwnPictures } from '../lib/evidence';
-import { absoluteUrl, storedUrl } from '../lib/urls';
-import { chinaDayStart } from '../lib/clock';
+import { my } from '../../../contract/my';
+import { admittedTechnicianOf } from '../../lib/auth';
+import { ApiError, ok } from '../../lib/envelope';
+import { requireOwnPictures } from '../../lib/evidence';
+import { absoluteUrl, storedUrl } from '../../lib/urls';
+import { chinaDayStart } from '../../lib/clock';
 import {
   addFeedback,
   addVisa,
@@ -26,8 +26,8 @@ import {
   visasOf,
   VisaState,
   PAGE_SIZE,
-} from '../misc/store';
-import { chiefContact, ADMINISTRATION_CONTACT } from '../misc/contacts';
+} from './repository';
+import { chiefContact, ADMINISTRATION_CONTACT } from './contacts';
 
 const DAY_MS = 86_400_000;
 const MAX_FEEDBACK_IMAGES = 3;

@@ -1,7 +1,7 @@
-import type { SeedStep } from '../seed';
-import { clockCover } from '../orders/pictures';
-import { chinaDayStart } from '../lib/clock';
-import { addVisa, VisaState } from './store';
+import type { SeedStep } from '../../seed';
+import { clockCover } from '../../orders/pictures';
+import { chinaDayStart } from '../../lib/clock';
+import { addVisa, VisaState } from './repository';
 import { ADMINISTRATION_CONTACT, chiefContact } from './contacts';
 
 const DEMO_MOBILE = '13800000001';

@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { TechnicianStatus, type TechnicianRow } from '../lib/technicians';
+import type { Db } from '../../db';
+import { TechnicianStatus, type TechnicianRow } from '../../lib/technicians';
 
 export interface MerchantRow {
   id: number;

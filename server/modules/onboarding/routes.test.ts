@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceApp } from '../app';
-import { faceOf } from '../onboarding/id-card';
-import { recordSignature } from '../onboarding/store';
-import { call, login, multipartBody, T0, testServer } from '../test-helpers';
-import { LOOKUPS_TOO_MANY, MERCHANT_NOT_FOUND, NOT_AN_ID_FRONT } from './onboarding';
+import type { ServiceApp } from '../../app';
+import { faceOf } from './id-card';
+import { recordSignature } from './repository';
+import { call, login, multipartBody, T0, testServer } from '../../test-helpers';
+import { LOOKUPS_TOO_MANY, MERCHANT_NOT_FOUND, NOT_AN_ID_FRONT } from './routes';
 
 const RECOGNISE = '/technicianapp/my.Index/AliAuthQuery';
 const SHOP = '/technicianapp/my.Index/shopQuery';

@@ -1,13 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { my } from '../../contract/my';
-import { technicianOf } from '../lib/auth';
-import { chinaDay } from '../lib/clock';
-import { ApiError, ok } from '../lib/envelope';
-import { TechnicianStatus } from '../lib/technicians';
-import { absoluteUrl, storedUrl } from '../lib/urls';
-import { chinaMonth, identityOf, merchantByCode, merchantById, onboardingOf, ownPictureName, practiceSinceOf, submit } from '../onboarding/store';
+import { my } from '../../../contract/my';
+import { technicianOf } from '../../lib/auth';
+import { chinaDay } from '../../lib/clock';
+import { ApiError, ok } from '../../lib/envelope';
+import { TechnicianStatus } from '../../lib/technicians';
+import { absoluteUrl, storedUrl } from '../../lib/urls';
+import { chinaMonth, identityOf, merchantByCode, merchantById, onboardingOf, ownPictureName, practiceSinceOf, submit } from './repository';
 
 export const NOT_AN_ID_FRONT = '请上传正确格式的身份证头像面';
 export const MERCHANT_NOT_FOUND = '未找到该商家，请核对邀请码';

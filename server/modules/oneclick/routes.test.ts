@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceApp } from '../app';
-import { call, testServer } from '../test-helpers';
+import type { ServiceApp } from '../../app';
+import { call, testServer } from '../../test-helpers';
 
 const AUTH_LOGIN = '/technicianapp/login/loginMobileAuth';
 

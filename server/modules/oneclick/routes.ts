@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError } from 'fastify';
-import { oneclick } from '../../contract/oneclick';
-import { ProviderError } from '../lib/oneclick';
+import { oneclick } from '../../../contract/oneclick';
+import { ProviderError } from '../../lib/oneclick';
 
 /**
  * The simulated carrier one-click login, at `{oneClickLoginUrl}`: not the Service API, so its replies

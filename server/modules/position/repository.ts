@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { chinaTime } from '../lib/clock';
+import type { Db } from '../../db';
+import { chinaTime } from '../../lib/clock';
 
 export type PositionSource = 'continuous' | 'refresh';
 

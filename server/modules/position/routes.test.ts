@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceApp } from '../app';
-import type { Envelope } from '../lib/envelope';
-import { writeConfig } from '../lib/config-store';
-import { MIN_SPACING_MS, TRACK_RETENTION_MS } from '../position/store';
-import { call, login, testServer } from '../test-helpers';
+import type { ServiceApp } from '../../app';
+import type { Envelope } from '../../lib/envelope';
+import { writeConfig } from '../../lib/config-store';
+import { MIN_SPACING_MS, TRACK_RETENTION_MS } from './repository';
+import { call, login, testServer } from '../../test-helpers';
 
 const POSITION = '/technicianapp/Index/position';
 const POSITION_UPDATE = '/technicianapp/Index/positionUpdate';

@@ -1,21 +1,21 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { consoleApi, idParams } from '../../contract/console';
-import { home } from '../../contract/home';
-import { my } from '../../contract/my';
-import { admittedTechnicianOf, requireOperator, technicianOf } from '../lib/auth';
-import { ApiError, ok } from '../lib/envelope';
-import { readConfig } from '../lib/config-store';
-import { absoluteUrl } from '../lib/urls';
-import { technicianById } from '../lib/technicians';
-import { chinaDayStart } from '../lib/clock';
-import { positionSummaries, recordPosition, track, type PositionSource } from '../position/store';
-import { CUSTOMER_SERVICE_KEY, customerServiceOf } from '../position/customer-service';
+import { consoleApi, idParams } from '../../../contract/console';
+import { home } from '../../../contract/home';
+import { my } from '../../../contract/my';
+import { admittedTechnicianOf, requireOperator, technicianOf } from '../../lib/auth';
+import { ApiError, ok } from '../../lib/envelope';
+import { readConfig } from '../../lib/config-store';
+import { absoluteUrl } from '../../lib/urls';
+import { technicianById } from '../../lib/technicians';
+import { chinaDayStart } from '../../lib/clock';
+import { positionSummaries, recordPosition, track, type PositionSource } from './repository';
+import { CUSTOMER_SERVICE_KEY, customerServiceOf } from './customer-service';
 
 /** Work status: the Technician switches between 0 resting and 1 working; 2 disabled and 3 offline are the platform's. */
 export const WORK_STATUS = { RESTING: 0, WORKING: 1, DISABLED: 2, OFFLINE: 3 } as const;
 
-const consoleScript = readFileSync(new URL('../position/console-positions.js', import.meta.url), 'utf8');
+const consoleScript = readFileSync(new URL('./console-positions.js', import.meta.url), 'utf8');
 
 /**
  * Position reports and the track, the work-status switch and the customer-service contact; and the

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceApp } from '../app';
-import { PICTURE_INVALID, UNDER_REVIEW } from '../profile-edit/store';
-import { call, login, multipartBody, testServer } from '../test-helpers';
+import type { ServiceApp } from '../../app';
+import { PICTURE_INVALID, UNDER_REVIEW } from './repository';
+import { call, login, multipartBody, testServer } from '../../test-helpers';
 
 const DEMO = '13800000001';
 const OTHER = '13800000002';

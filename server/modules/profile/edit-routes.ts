@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { my } from '../../contract/my';
-import { admittedTechnicianOf } from '../lib/auth';
-import { ApiError, ok } from '../lib/envelope';
-import { MOBILE_PATTERN } from '../lib/technicians';
-import { storedUrl } from '../lib/urls';
+import { my } from '../../../contract/my';
+import { admittedTechnicianOf } from '../../lib/auth';
+import { ApiError, ok } from '../../lib/envelope';
+import { MOBILE_PATTERN } from '../../lib/technicians';
+import { storedUrl } from '../../lib/urls';
 import {
   MAX_SET_PICTURES,
   UNDER_REVIEW,
@@ -18,7 +18,7 @@ import {
   savePhotoSet,
   type CertificateKind,
   type PhotoKind,
-} from '../profile-edit/store';
+} from './repository';
 
 export const SAVED = '设置成功';
 export const SUBMITTED = '提交成功，请等待审核';

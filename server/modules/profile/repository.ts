@@ -1,11 +1,11 @@
-import type { Db } from '../db';
-import { ApiError } from '../lib/envelope';
-import { ownPictureName } from '../onboarding/store';
+import type { Db } from '../../db';
+import { ApiError } from '../../lib/envelope';
+import { ownPictureName } from '../onboarding/repository';
 
 export type PhotoKind = 'album' | 'life';
 export type CertificateKind = 'healthy' | 'no_crime' | 'qualifications' | 'license';
 
-export { MAX_SET_PICTURES } from '../../contract/my';
+export { MAX_SET_PICTURES } from '../../../contract/my';
 
 export const PICTURE_INVALID = '图片无效，请重新上传';
 export const UNDER_REVIEW = '认证审核中，请耐心等待';

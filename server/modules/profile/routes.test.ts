@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call, login, testServer } from '../test-helpers';
+import { call, login, testServer } from '../../test-helpers';
 
 const PROFILE = '/technicianapp/my.Index/index';
 

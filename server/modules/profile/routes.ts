@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { my } from '../../contract/my';
-import type { DataOf } from '../../contract/vocabulary';
-import type { Db } from '../db';
-import { technicianOf } from '../lib/auth';
-import { chinaTime } from '../lib/clock';
-import { ok } from '../lib/envelope';
-import { yuan, type TechnicianRow } from '../lib/technicians';
-import { absoluteUrl } from '../lib/urls';
+import { my } from '../../../contract/my';
+import type { DataOf } from '../../../contract/vocabulary';
+import type { Db } from '../../db';
+import { technicianOf } from '../../lib/auth';
+import { chinaTime } from '../../lib/clock';
+import { ok } from '../../lib/envelope';
+import { yuan, type TechnicianRow } from '../../lib/technicians';
+import { absoluteUrl } from '../../lib/urls';
 
 interface PhotoRow {
   kind: 'album' | 'life';

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../../db';
 
 /** The push client id the Technician last logged in with (empty when none), read fresh for every push. */
 export function technicianClientId(db: Db): (technicianId: number) => string {

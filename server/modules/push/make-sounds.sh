@@ -6,7 +6,7 @@
 # copies the MP3s into the Android resources.
 set -eu
 
-root="$(cd "$(dirname "$0")/../.." && pwd)"
+root="$(cd "$(dirname "$0")/../../.." && pwd)"
 out="$root/public/static/smwfmp3"
 ios="$root/ios/App/App"
 work="$(mktemp -d)"

@@ -1,9 +1,9 @@
 import { get, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import type { ServiceApp } from '../app';
-import type { Envelope } from '../lib/envelope';
-import { login, testServer } from '../test-helpers';
+import type { ServiceApp } from '../../app';
+import type { Envelope } from '../../lib/envelope';
+import { login, testServer } from '../../test-helpers';
 
 const TOKEN = 'operator-secret-for-tests-0123456789';
 // An FCM registration token is about 160 characters; the phone app sends it behind "fcm:".

@@ -1,7 +1,7 @@
 import { get, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { testServer } from '../test-helpers';
+import { testServer } from '../../test-helpers';
 
 /** Opens the stream over a real socket (a stream never ends, so inject cannot read it). */
 function open(port: number, cid: string): Promise<{ res: IncomingMessage; next: () => Promise<string> }> {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { CLIENT_ID } from '../push/gateway';
-import { SHELL_ORIGINS } from '../push/native';
+import { CLIENT_ID } from './gateway';
+import { SHELL_ORIGINS } from './native';
 
 /**
  * The push gateway's stream: one server-sent event per push to the client id, a comment ping every

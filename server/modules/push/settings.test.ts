@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { tempDir } from '../test-helpers';
+import { tempDir } from '../../test-helpers';
 import { nativePushSettingsFromEnv } from './settings';
 
 type Files = { account: string; key: string; dir: string };

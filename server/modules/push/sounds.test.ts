@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { PUSH_SOUND } from './gateway';
 
-const dir = new URL('../../public/static/smwfmp3/', import.meta.url);
+const dir = new URL('../../../public/static/smwfmp3/', import.meta.url);
 const BITS_PER_SECOND = 48_000;
 
 /** The bit rate and sample rate of the first MPEG-2 layer III frame header (the files are made so). */

@@ -1,7 +1,7 @@
-import type { Db } from '../db';
-import { ApiError } from '../lib/envelope';
-import { chinaTime } from '../lib/clock';
-import { yuan } from '../lib/technicians';
+import type { Db } from '../../db';
+import { ApiError } from '../../lib/envelope';
+import { chinaTime } from '../../lib/clock';
+import { yuan } from '../../lib/technicians';
 import { settlementPeriod, type Period } from '../statistics/periods';
 
 const MINUTE = 60_000;

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { home } from '../../contract/home';
-import { my } from '../../contract/my';
-import { admittedTechnicianOf } from '../lib/auth';
-import { ok } from '../lib/envelope';
-import { busyHours, fareList, journeyRecord, setBusyHours, signIn } from '../schedule/store';
+import { home } from '../../../contract/home';
+import { my } from '../../../contract/my';
+import { admittedTechnicianOf } from '../../lib/auth';
+import { ok } from '../../lib/envelope';
+import { busyHours, fareList, journeyRecord, setBusyHours, signIn } from './repository';
 
 /** Busy hours, the service position sign-in, and the fare and journey records derived from the orders. */
 const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,4 +1,4 @@
-import { chinaDay, chinaDayStart } from '../lib/clock';
+import { chinaDay, chinaDayStart } from '../../lib/clock';
 
 const DAY_MS = 86_400_000;
 const CHINA_OFFSET_MS = 8 * 3600_000;

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { home } from '../../contract/home';
-import { admittedTechnicianOf } from '../lib/auth';
-import { ok } from '../lib/envelope';
-import { revenuePeriod, settlementPeriod } from '../statistics/periods';
+import { home } from '../../../contract/home';
+import { admittedTechnicianOf } from '../../lib/auth';
+import { ok } from '../../lib/envelope';
+import { revenuePeriod, settlementPeriod } from './periods';
 import {
   capitalMovements,
   capitalSummary,
@@ -13,7 +13,7 @@ import {
   firstDoneAt,
   integralDays,
   integralSummary,
-} from '../statistics/figures';
+} from './figures';
 
 /** The revenue-share list is asked without a page size. */
 const DIVIDE_PAGE_SIZE = 10;

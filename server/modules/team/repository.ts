@@ -1,6 +1,6 @@
-import type { Db } from '../db';
-import { chinaDayStart } from '../lib/clock';
-import { ApiError } from '../lib/envelope';
+import type { Db } from '../../db';
+import { chinaDayStart } from '../../lib/clock';
+import { ApiError } from '../../lib/envelope';
 
 /** Role codes: captain, vice-captain, member. */
 export const POSITIONS = [9, 8, 0] as const;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceApp } from '../app';
-import { call, login, T0, testServer } from '../test-helpers';
+import type { ServiceApp } from '../../app';
+import { call, login, T0, testServer } from '../../test-helpers';
 
 const T = '/technicianapp/team';
 

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { team } from '../../contract/team';
-import { admittedTechnicianOf } from '../lib/auth';
-import { ok } from '../lib/envelope';
-import { yuan } from '../lib/technicians';
-import { absoluteUrl } from '../lib/urls';
-import { applyForPosition, membershipOf, teamNotices, teamsOf, todaysTasks } from '../team/store';
+import { team } from '../../../contract/team';
+import { admittedTechnicianOf } from '../../lib/auth';
+import { ok } from '../../lib/envelope';
+import { yuan } from '../../lib/technicians';
+import { absoluteUrl } from '../../lib/urls';
+import { applyForPosition, membershipOf, teamNotices, teamsOf, todaysTasks } from './repository';
 
 /** The team screen (role, announcements, today's tasks) and applications for a team position. */
 const teamRoutes: FastifyPluginAsyncTypebox = async (app) => {

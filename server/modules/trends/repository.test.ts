@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { timeExplain } from './store';
+import { timeExplain } from './repository';
 
 const T = Date.UTC(2026, 2, 2, 2, 0, 0);
 const MIN = 60_000;

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../../db';
 
 /** Moments on one page of `my_moment`. */
 export const PAGE_SIZE = 10;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceApp } from '../app';
-import { issueToken } from '../lib/auth';
-import { TechnicianStatus } from '../lib/technicians';
-import { call, login, multipartBody, testServer } from '../test-helpers';
+import type { ServiceApp } from '../../app';
+import { issueToken } from '../../lib/auth';
+import { TechnicianStatus } from '../../lib/technicians';
+import { call, login, multipartBody, testServer } from '../../test-helpers';
 
 const ADD = '/technicianapp/my.Trends/moment_add';
 const LIST = '/technicianapp/my.Trends/my_moment';

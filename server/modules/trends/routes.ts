@@ -1,14 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { my } from '../../contract/my';
-import { trends } from '../../contract/trends';
-import { admittedTechnicianOf, technicianOf } from '../lib/auth';
-import { ApiError, ok } from '../lib/envelope';
-import { absoluteUrl, storedUrl } from '../lib/urls';
-import { addMoment, deleteMoment, isOwnUpload, momentDetails, momentOf, momentPage } from '../trends/store';
+import { my } from '../../../contract/my';
+import { trends } from '../../../contract/trends';
+import { admittedTechnicianOf, technicianOf } from '../../lib/auth';
+import { ApiError, ok } from '../../lib/envelope';
+import { absoluteUrl, storedUrl } from '../../lib/urls';
+import { addMoment, deleteMoment, isOwnUpload, momentDetails, momentOf, momentPage } from './repository';
 
-const MEDIA_DIR = fileURLToPath(new URL('../trends/media', import.meta.url));
+const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url));
 
 /** The Technician's own moments: publish, list, details, delete. */
 const trendsRoutes: FastifyPluginAsyncTypebox = async (app) => {

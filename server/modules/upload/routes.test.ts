@@ -1,8 +1,8 @@
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { ServiceApp } from '../app';
-import { login, multipartBody, tempDir, testServer } from '../test-helpers';
+import type { ServiceApp } from '../../app';
+import { login, multipartBody, tempDir, testServer } from '../../test-helpers';
 
 const IMAGE = '/technicianapp/index/uploadImage';
 const AUDIO = '/technicianapp/index/uploadAudio';

@@ -4,13 +4,13 @@ import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { upload } from '../../contract/upload';
-import { technicianOf } from '../lib/auth';
-import { ApiError, envelopeErrorHandler, ok } from '../lib/envelope';
-import { sniff, SNIFF_BYTES, type MediaKind } from '../lib/sniff';
-import { absoluteUrl } from '../lib/urls';
-import { chinaDayStart } from '../lib/clock';
-import { PARTIAL_PREFIX } from '../lib/upload-files';
+import { upload } from '../../../contract/upload';
+import { technicianOf } from '../../lib/auth';
+import { ApiError, envelopeErrorHandler, ok } from '../../lib/envelope';
+import { sniff, SNIFF_BYTES, type MediaKind } from '../../lib/sniff';
+import { absoluteUrl } from '../../lib/urls';
+import { chinaDayStart } from '../../lib/clock';
+import { PARTIAL_PREFIX } from '../../lib/upload-files';
 
 const MB = 1024 * 1024;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceApp } from '../app';
-import { checkAnswer, compareVersions, type Release } from '../home/versions';
-import { T0, testServer } from '../test-helpers';
+import type { ServiceApp } from '../../app';
+import { checkAnswer, compareVersions, type Release } from './versions';
+import { T0, testServer } from '../../test-helpers';
 
 const APP = '__LANHE_TECH__';
 

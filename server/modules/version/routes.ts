@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyReply } from 'fastify';
-import { versionCheck } from '../../contract/version';
-import type { Static } from '../../contract/vocabulary';
-import { readConfig } from '../lib/config-store';
-import { describeValidation } from '../lib/envelope';
-import { checkAnswer, latestRelease, type Release } from '../home/versions';
+import { versionCheck } from '../../../contract/version';
+import type { Static } from '../../../contract/vocabulary';
+import { readConfig } from '../../lib/config-store';
+import { describeValidation } from '../../lib/envelope';
+import { checkAnswer, latestRelease, type Release } from './versions';
 
 /**
  * The version-check service the app's update component asks (simulated here, registered under

@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { ApiError } from '../lib/envelope';
+import type { Db } from '../../db';
+import { ApiError } from '../../lib/envelope';
 import { cardDigits, fenOfYuan, maskCard, maskIdCard } from './money';
 
 export const ALIPAY = 4;

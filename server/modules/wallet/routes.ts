@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { my } from '../../contract/my';
-import { admittedTechnicianOf } from '../lib/auth';
-import { chinaTime } from '../lib/clock';
-import { ok } from '../lib/envelope';
-import { yuan } from '../lib/technicians';
+import { my } from '../../../contract/my';
+import { admittedTechnicianOf } from '../../lib/auth';
+import { chinaTime } from '../../lib/clock';
+import { ok } from '../../lib/envelope';
+import { yuan } from '../../lib/technicians';
 import {
   PAGE_SIZE,
   accountsOf,
@@ -14,7 +14,7 @@ import {
   presentAccount,
   removeBankCard,
   rewardToBalance,
-} from '../wallet/store';
+} from './repository';
 
 interface WithdrawalRow {
   id: number;

@@ -1,5 +1,5 @@
-import { chinaStamp } from '../lib/clock';
-import type { SeedStep } from '../seed';
+import { chinaStamp } from '../../lib/clock';
+import type { SeedStep } from '../../seed';
 
 const DEMO_MOBILE = '13800000001';
 const MINUTE = 60_000;

@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { UPLOAD_NAME } from '../lib/sniff';
+import { UPLOAD_NAME } from '../../lib/sniff';
 
-const DEMO_DIR = fileURLToPath(new URL('../assets/demo', import.meta.url));
+const DEMO_DIR = fileURLToPath(new URL('../../assets/demo', import.meta.url));
 
 const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>岚禾接单</title>
 <body style="font-family:sans-serif;padding:2em;line-height:1.6"><h1>应用尚未构建</h1>
