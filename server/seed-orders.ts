@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import type { SeedStep } from './seed';
+import type { SeedStep } from './lib/seed-step';
 import { findPlace } from './modules/geo/gazetteer';
 import { CLOCK_OPTIONS, COMMENT_TYPES, CUSTOMERS, REPORT_TYPES, SERVICE_ITEMS, UPGRADES, type Customer } from './orders/catalogue';
 import { clockCover } from './orders/pictures';

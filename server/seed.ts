@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { writeConfig } from './lib/config-store';
+import { DEMO_ADMITTED_MOBILE, type SeedStep } from './lib/seed-step';
 import { TechnicianStatus } from './lib/technicians';
 import { ORDER_SEED_STEPS } from './seed-orders';
 import { HOME_SEED_STEPS } from './modules/home/seed';
@@ -13,18 +14,10 @@ import { STATISTICS_SEED_STEPS } from './modules/statistics/seed';
 import { SCHEDULE_SEED_STEPS } from './modules/schedule/seed';
 import { DISTRIBUTION_SEED_STEPS } from './modules/distribution/seed';
 
-/**
- * Demo data, in named steps. Each step runs once per database (recorded in `seed_steps`), so a
- * restart never puts back what the demo user changed or removed. Add data for a new feature as a
- * new step at the end; never edit a step that has shipped.
- */
-export interface SeedStep {
-  name: string;
-  run(db: Db, now: number): void;
-}
+export type { SeedStep } from './lib/seed-step';
 
 export const DEMO_MERCHANT_CODE = '123456';
-export const DEMO_ADMITTED_MOBILE = '13800000001';
+export { DEMO_ADMITTED_MOBILE } from './lib/seed-step';
 export const DEMO_ONBOARDING_MOBILE = '13800000002';
 
 const HOUR = 3600_000;

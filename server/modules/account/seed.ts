@@ -1,5 +1,5 @@
 import { writeConfig } from '../../lib/config-store';
-import type { SeedStep } from '../../seed';
+import type { SeedStep } from '../../lib/seed-step';
 
 function section(heading: string, lines: readonly string[]): string {
   return `<h4>${heading}</h4>${lines.map((l) => `<p>${l}</p>`).join('')}`;

@@ -1,14 +1,10 @@
 import { chinaStamp } from '../../lib/clock';
 import { writeConfig } from '../../lib/config-store';
-import type { SeedStep } from '../../seed';
+import { demoTechnicianId, type SeedStep } from '../../lib/seed-step';
 
-const DEMO_MOBILE = '13800000001';
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-function demoId(db: Parameters<SeedStep['run']>[0]): number | undefined {
-  return db.prepare<[string], { id: number }>('SELECT id FROM technicians WHERE mobile = ?').get(DEMO_MOBILE)?.id;
-}
 
 const USERS = ['王女士', '陈先生', '李女士', '赵先生', '周女士', '吴先生', '郑女士', '孙先生', '冯女士', '褚先生', '卫女士', '蒋先生', '沈女士', '韩先生'];
 const TECHNICIANS = ['许静怡', '何思远', '吕佳宁', '施雨桐', '张嘉禾'];
@@ -26,7 +22,7 @@ const distributionStep: SeedStep = {
       { h5: '', share_title: '岚禾到家，专业技师上门服务', share_content: '扫码注册，首单立享新人优惠' },
       false,
     );
-    const id = demoId(db);
+    const id = demoTechnicianId(db);
     if (id === undefined) return;
     db.prepare<[number, number, number]>(
       `INSERT INTO distribution_members (technician_id, status, realname, mobile, reason, level_name, rate, brokerage_fen, cumulative_fen,

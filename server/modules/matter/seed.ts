@@ -1,5 +1,5 @@
 import { chinaStamp } from '../../lib/clock';
-import type { SeedStep } from '../../seed';
+import type { SeedStep } from '../../lib/seed-step';
 
 /** The admitted demo Technician (see seed.ts). */
 const DEMO_MOBILE = '13800000001';

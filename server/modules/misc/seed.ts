@@ -1,17 +1,13 @@
-import type { SeedStep } from '../../seed';
+import { demoTechnicianId, type SeedStep } from '../../lib/seed-step';
 import { clockCover } from '../../orders/pictures';
 import { chinaDayStart } from '../../lib/clock';
 import { addVisa, VisaState } from './repository';
 import { ADMINISTRATION_CONTACT, chiefContact } from './contacts';
 
-const DEMO_MOBILE = '13800000001';
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-function demoTechnician(db: Parameters<SeedStep['run']>[0]): number | null {
-  return db.prepare<[string], { id: number }>('SELECT id FROM technicians WHERE mobile = ?').get(DEMO_MOBILE)?.id ?? null;
-}
 
 /** A square cover with the item's name on a colour, as a data URL so it needs no file. */
 function itemCover(name: string, colour: string): string {
@@ -28,7 +24,7 @@ const feedbackStep: SeedStep = {
   run(db, now) {
     const insertType = db.prepare<[string, number]>('INSERT INTO feedback_types (name, sort) VALUES (?, ?)');
     ['客服部', '运营部', '财务部', '技术部'].forEach((name, i) => insertType.run(name, i));
-    const technician = demoTechnician(db);
+    const technician = demoTechnicianId(db) ?? null;
     if (technician === null) return;
     const typeId = (name: string) => db.prepare<[string], { id: number }>('SELECT id FROM feedback_types WHERE name = ?').get(name)?.id ?? 1;
     const insert = db.prepare<[number, number, string, string, string, number | null, number]>(
@@ -65,7 +61,7 @@ const serviceItemsStep: SeedStep = {
     items.forEach(([id, name, colour, kind, minutes, price, original], i) => insert.run(id, name, itemCover(name, colour), kind, minutes, price, original, i));
     insert.run(101, '加钟30分钟', clockCover(30, '#1dd39b'), 1, 30, 9900, 12800, 10);
     insert.run(102, '加钟60分钟', clockCover(60, '#ff8a3d'), 1, 60, 18800, 23800, 11);
-    const technician = demoTechnician(db);
+    const technician = demoTechnicianId(db) ?? null;
     if (technician === null) return;
     const offer = db.prepare<[number, number]>('INSERT OR IGNORE INTO technician_services (technician_id, service_id) VALUES (?, ?)');
     for (const id of [1, 3, 101]) offer.run(technician, id);
@@ -76,7 +72,7 @@ const serviceItemsStep: SeedStep = {
 const positionHistoryStep: SeedStep = {
   name: '952_position_history',
   run(db, now) {
-    const technician = demoTechnician(db);
+    const technician = demoTechnicianId(db) ?? null;
     if (technician === null) return;
     const insert = db.prepare<[number, string, string, number, number, number]>(
       `INSERT INTO positions (technician_id, province, city, district, address, lat, lng, source, created_at)
@@ -100,7 +96,7 @@ const positionHistoryStep: SeedStep = {
 const visaStep: SeedStep = {
   name: '953_visas',
   run(db, at) {
-    const technician = demoTechnician(db);
+    const technician = demoTechnicianId(db) ?? null;
     if (technician === null) return;
     // Whole hours read better on the cards than the second the demo started.
     const now = Math.floor(at / HOUR) * HOUR;

@@ -1,5 +1,5 @@
 import { writeConfig } from '../../lib/config-store';
-import type { SeedStep } from '../../seed';
+import type { SeedStep } from '../../lib/seed-step';
 import { CUSTOMER_SERVICE_KEY, type CustomerService } from './customer-service';
 
 const DEMO_MOBILE = '13800000001';

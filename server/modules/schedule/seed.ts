@@ -1,5 +1,5 @@
 import type { Db } from '../../db';
-import type { SeedStep } from '../../seed';
+import type { SeedStep } from '../../lib/seed-step';
 import { findPlace } from '../geo/gazetteer';
 import { CUSTOMERS, SERVICE_ITEMS } from '../../orders/catalogue';
 import { placeOf } from '../../orders/service';

@@ -1,5 +1,5 @@
 import type { Db } from '../../db';
-import type { SeedStep } from '../../seed';
+import type { SeedStep } from '../../lib/seed-step';
 import { findPlace } from '../geo/gazetteer';
 import { chinaDay, chinaDayStart } from '../../lib/clock';
 import { CUSTOMERS, SERVICE_ITEMS, UPGRADES } from '../../orders/catalogue';

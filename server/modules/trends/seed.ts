@@ -1,5 +1,5 @@
 import { avatarPicture } from '../../orders/pictures';
-import type { SeedStep } from '../../seed';
+import type { SeedStep } from '../../lib/seed-step';
 
 const DEMO_MOBILE = '13800000001';
 const HOUR = 3600_000;

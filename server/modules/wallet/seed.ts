@@ -1,20 +1,16 @@
 import { chinaStamp } from '../../lib/clock';
-import type { SeedStep } from '../../seed';
+import { demoTechnicianId, type SeedStep } from '../../lib/seed-step';
 
-const DEMO_MOBILE = '13800000001';
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-function demoId(db: Parameters<SeedStep['run']>[0]): number | undefined {
-  return db.prepare<[string], { id: number }>('SELECT id FROM technicians WHERE mobile = ?').get(DEMO_MOBILE)?.id;
-}
 
 /** A bank card with one paid-out withdrawal, tips adding up to the demo reward income, and the deposit's history. */
 const walletStep: SeedStep = {
   name: '700_demo_wallet',
   run(db, now) {
-    const id = demoId(db);
+    const id = demoTechnicianId(db);
     if (id === undefined) return;
     const card = db
       .prepare<[number, number, number]>(
