@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { consoleApi, idParams, snParams } from '../../../contract/console';
 import { requireOperator, WORK_STATUS_DISABLED } from '../../lib/auth';
 import { ApiError, ok } from '../../lib/envelope';
-import { TechnicianStatus } from '../../lib/technicians';
+import { admitTechnician, technicianById } from '../../lib/technicians';
 import { absoluteUrl } from '../../lib/urls';
 import { allPlaces, cityName } from '../geo/gazetteer';
 import { CUSTOMERS, SERVICE_ITEMS, UPGRADES } from '../../orders/catalogue';
@@ -13,6 +13,7 @@ import { isPushType, PUSH_SOUND } from '../push/gateway';
 import { nativeSummary } from '../push/console';
 import { chinaTime } from '../../lib/clock';
 import { decideRefund, refundRequests } from '../matter/repository';
+import { technicianList } from './repository';
 
 const asset = (name: string) => readFileSync(new URL(`../../console/${name}`, import.meta.url), 'utf8');
 
@@ -38,17 +39,6 @@ const PUSH_TYPES = [
   { payload: 5, name: '售后', sound: PUSH_SOUND[5] },
   { payload: 6, name: '订单取消', sound: PUSH_SOUND[6] },
 ];
-
-interface TechnicianListRow {
-  id: number;
-  mobile: string;
-  status: number;
-  work_status: number;
-  realname: string;
-  client_id: string;
-  last_login_at: number | null;
-  ended_at: number | null;
-}
 
 /**
  * The operator console: one page at /console and its API under /console/api, every call guarded by the
@@ -87,11 +77,7 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
     );
 
     api.get('/technicians', async () => {
-      const rows = svc.db
-        .prepare<[], TechnicianListRow>(
-          'SELECT id, mobile, status, work_status, realname, client_id, last_login_at, ended_at FROM technicians ORDER BY id',
-        )
-        .all();
+      const rows = technicianList(svc.db);
       return ok(
         rows.map((t) => ({
           id: t.id,
@@ -108,10 +94,7 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
     });
 
     api.post('/technicians/:id/admit', { schema: { params: idParams } }, async (request) => {
-      const { changes } = svc.db
-        .prepare<[number, number, number, number]>('UPDATE technicians SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
-        .run(TechnicianStatus.ADMITTED, svc.clock(), request.params.id, TechnicianStatus.UNDER_REVIEW);
-      if (changes === 0) throw new ApiError('该技师不在审核中');
+      if (!admitTechnician(svc.db, request.params.id, svc.clock())) throw new ApiError('该技师不在审核中');
       return ok(null, '已通过审核');
     });
 
@@ -134,7 +117,7 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
       { schema: { body: consoleApi.createOrder } },
       async (request) => {
         const b = request.body;
-        const technician = svc.db.prepare<[number], { work_status: number }>('SELECT work_status FROM technicians WHERE id = ?').get(b.technician_id);
+        const technician = technicianById(svc.db, b.technician_id);
         if (technician?.work_status === WORK_STATUS_DISABLED) throw new ApiError('该技师已被禁用，不能派单');
         const order = svc.orders.dispatch({
           technicianId: b.technician_id,
@@ -201,7 +184,7 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
       async (request) => {
         const b = request.body;
         if (!isPushType(b.payload)) throw new ApiError('推送类型不正确');
-        const exists = svc.db.prepare<[number], { id: number }>('SELECT id FROM technicians WHERE id = ?').get(b.technician_id);
+        const exists = technicianById(svc.db, b.technician_id);
         if (!exists) throw new ApiError('技师不存在');
         const sent = svc.push.send(b.technician_id, { payload: b.payload, title: b.title.trim(), body: b.body.trim(), order_sn: b.order_sn?.trim() });
         if (!sent.cid) return ok({ delivered: 0 }, '该技师尚未在设备上登录，推送已记录');

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { home } from '../../../contract/home';
 import { technicianOf } from '../../lib/auth';
+import { setAutoUpdate } from '../../lib/technicians';
 import { ok } from '../../lib/envelope';
 import { absoluteUrl, originOf } from '../../lib/urls';
 import { homeReply } from './index-reply';
@@ -44,11 +45,7 @@ const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const technician = technicianOf(request);
       const next = technician.auto_update > 0 ? 0 : 1;
-      db.prepare<[number, number, number]>('UPDATE technicians SET auto_update = ?, updated_at = ? WHERE id = ?').run(
-        next,
-        app.svc.clock(),
-        technician.id,
-      );
+      setAutoUpdate(db, technician.id, next, app.svc.clock());
       return ok({ auto_update: next }, next === 1 ? '已开启自动更新' : '已关闭自动更新');
     },
   );

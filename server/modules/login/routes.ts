@@ -3,7 +3,7 @@ import { login } from '../../../contract/login';
 import { issueToken } from '../../lib/auth';
 import { ApiError, ok } from '../../lib/envelope';
 import { oneClickUnverified } from '../../lib/oneclick';
-import { findOrCreateTechnician, MOBILE_PATTERN } from '../../lib/technicians';
+import { findOrCreateTechnician, MOBILE_PATTERN, setClientId } from '../../lib/technicians';
 
 function checkedMobile(mobile: string): string {
   if (mobile === '') throw new ApiError('请输入手机号');
@@ -20,7 +20,7 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return svc.db.transaction(() => {
       const technician = findOrCreateTechnician(svc.db, mobile, now);
       if (clientId) {
-        svc.db.prepare<[string, number, number]>('UPDATE technicians SET client_id = ?, updated_at = ? WHERE id = ?').run(clientId, now, technician.id);
+        setClientId(svc.db, technician.id, clientId, now);
       }
       return issueToken(svc.db, technician.id, now, svc.settings.tokenTtlMs);
     })();

@@ -31,6 +31,17 @@ export function merchantById(db: Db, id: number): MerchantRow | undefined {
   return db.prepare<[number], MerchantRow>('SELECT id, name, code, mobile FROM merchants WHERE id = ?').get(id);
 }
 
+/** Remembers that this Technician looked the merchant up by its code (joining needs it). */
+export function recordMerchantLookup(db: Db, technicianId: number, merchantId: number, now: number): void {
+  db.prepare<[number, number, number]>(
+    'INSERT INTO merchant_lookups (technician_id, merchant_id, looked_up_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET looked_up_at = excluded.looked_up_at',
+  ).run(technicianId, merchantId, now);
+}
+
+export function hasLookedUp(db: Db, technicianId: number, merchantId: number): boolean {
+  return db.prepare<[number, number]>('SELECT 1 FROM merchant_lookups WHERE technician_id = ? AND merchant_id = ?').get(technicianId, merchantId) !== undefined;
+}
+
 export function identityOf(db: Db, technicianId: number): IdentityRow | undefined {
   return db
     .prepare<[number], IdentityRow>('SELECT realname, cardsn, front, back, selfie FROM technician_identities WHERE technician_id = ?')

@@ -7,7 +7,7 @@ import { chinaDay } from '../../lib/clock';
 import { ApiError, ok } from '../../lib/envelope';
 import { TechnicianStatus } from '../../lib/technicians';
 import { absoluteUrl, storedUrl } from '../../lib/urls';
-import { chinaMonth, identityOf, merchantByCode, merchantById, onboardingOf, ownPictureName, practiceSinceOf, submit } from './repository';
+import { chinaMonth, hasLookedUp, identityOf, merchantByCode, merchantById, onboardingOf, ownPictureName, practiceSinceOf, recordMerchantLookup, submit } from './repository';
 
 export const NOT_AN_ID_FRONT = '请上传正确格式的身份证头像面';
 export const MERCHANT_NOT_FOUND = '未找到该商家，请核对邀请码';
@@ -79,9 +79,7 @@ const onboardingRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw new ApiError(MERCHANT_NOT_FOUND);
       }
       // Joining takes a merchant this Technician has looked up by its code, never an id alone.
-      svc.db
-        .prepare('INSERT INTO merchant_lookups (technician_id, merchant_id, looked_up_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET looked_up_at = excluded.looked_up_at')
-        .run(technician.id, merchant.id, now);
+      recordMerchantLookup(svc.db, technician.id, merchant.id, now);
       return ok({ id: merchant.id, shop_id: merchant.id, name: merchant.name, mobile: merchant.mobile, code: merchant.code }, '查询成功');
     },
   );
@@ -110,7 +108,7 @@ const onboardingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const shopId = Number(b.shop_id);
     if (b.shop_id.trim() === '' || !Number.isInteger(shopId) || shopId <= 0) throw new ApiError('请先选择加入商家');
     if (!merchantById(svc.db, shopId)) throw new ApiError('商家不存在');
-    const lookedUp = svc.db.prepare('SELECT 1 FROM merchant_lookups WHERE technician_id = ? AND merchant_id = ?').get(technician.id, shopId);
+    const lookedUp = hasLookedUp(svc.db, technician.id, shopId);
     if (!lookedUp && technician.merchant_id !== shopId) throw new ApiError('请先输入邀请码查询商家，再加入');
     if (sign === '') throw new ApiError('请先签署协议');
 

@@ -7,7 +7,7 @@ import { admittedTechnicianOf, requireOperator, technicianOf } from '../../lib/a
 import { ApiError, ok } from '../../lib/envelope';
 import { readConfig } from '../../lib/config-store';
 import { absoluteUrl } from '../../lib/urls';
-import { technicianById } from '../../lib/technicians';
+import { setWorkStatus, technicianById } from '../../lib/technicians';
 import { chinaDayStart } from '../../lib/clock';
 import { positionSummaries, recordPosition, track, type PositionSource } from './repository';
 import { CUSTOMER_SERVICE_KEY, customerServiceOf } from './customer-service';
@@ -50,9 +50,7 @@ const positionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const next = request.body.work_status;
       if (next !== WORK_STATUS.RESTING && next !== WORK_STATUS.WORKING) throw new ApiError('只能切换为休息中或工作中');
       if (technician.work_status === WORK_STATUS.DISABLED) throw new ApiError('账号已被禁用，暂时无法切换工作状态');
-      svc.db
-        .prepare<[number, number, number]>('UPDATE technicians SET work_status = ?, updated_at = ? WHERE id = ?')
-        .run(next, svc.clock(), technician.id);
+      setWorkStatus(svc.db, technician.id, next, svc.clock());
       return ok({ work_status: next }, next === WORK_STATUS.WORKING ? '已切换为工作中' : '已切换为休息中');
     },
   );
@@ -91,10 +89,7 @@ const positionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         '/technicians/:id/work-status',
         { schema: { params: idParams, body: consoleApi.workStatus } },
         async (request) => {
-          const { changes } = svc.db
-            .prepare<[number, number, number]>('UPDATE technicians SET work_status = ?, updated_at = ? WHERE id = ?')
-            .run(request.body.work_status, svc.clock(), request.params.id);
-          if (changes === 0) throw new ApiError('技师不存在');
+          if (!setWorkStatus(svc.db, request.params.id, request.body.work_status, svc.clock())) throw new ApiError('技师不存在');
           return ok({ work_status: request.body.work_status }, '工作状态已更新');
         },
       );

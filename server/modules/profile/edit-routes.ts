@@ -10,6 +10,9 @@ import {
   UNDER_REVIEW,
   acceptedPicture,
   certificateOf,
+  setEmergencyContact,
+  setIntroduction,
+  setOrderMobile,
   identitySidesOf,
   photoSetOf,
   picturesOnRecord,
@@ -126,9 +129,7 @@ const profileEditRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const technician = admittedTechnicianOf(request);
       const content = (request.body.content ?? '').trim();
       if (content === '') throw new ApiError('请输入内容');
-      svc.db
-        .prepare<[string, number, number]>('UPDATE technicians SET introduction = ?, updated_at = ? WHERE id = ?')
-        .run(content, svc.clock(), technician.id);
+      setIntroduction(svc.db, technician.id, content, svc.clock());
       return ok(null, SAVED);
     },
   );
@@ -141,9 +142,7 @@ const profileEditRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const name = (request.body.emergency_name ?? '').trim();
       if (name === '') throw new ApiError('请输入联系人姓名');
       const mobile = checkedMobile(request.body.emergency_mobile ?? '');
-      svc.db
-        .prepare<[string, string, number, number]>('UPDATE technicians SET emergency_name = ?, emergency_mobile = ?, updated_at = ? WHERE id = ?')
-        .run(name, mobile, svc.clock(), technician.id);
+      setEmergencyContact(svc.db, technician.id, name, mobile, svc.clock());
       return ok(null, SAVED);
     },
   );
@@ -158,9 +157,7 @@ const profileEditRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (code === '') throw new ApiError('请输入验证码');
       // The code proves the Technician holds the new number.
       svc.sms.verify(mobile, code, request.ip);
-      svc.db
-        .prepare<[string, number, number]>('UPDATE technicians SET order_mobile = ?, updated_at = ? WHERE id = ?')
-        .run(mobile, svc.clock(), technician.id);
+      setOrderMobile(svc.db, technician.id, mobile, svc.clock());
       return ok(null, MOBILE_CHANGED);
     },
   );

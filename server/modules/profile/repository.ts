@@ -87,3 +87,78 @@ export function saveIdentitySides(db: Db, technicianId: number, front: string, b
      ON CONFLICT (technician_id) DO UPDATE SET front = excluded.front, back = excluded.back, status = 0, updated_at = excluded.updated_at`,
   ).run(technicianId, front, back, now);
 }
+
+export function setIntroduction(db: Db, technicianId: number, introduction: string, now: number): void {
+  db.prepare<[string, number, number]>('UPDATE technicians SET introduction = ?, updated_at = ? WHERE id = ?').run(introduction, now, technicianId);
+}
+
+export function setEmergencyContact(db: Db, technicianId: number, name: string, mobile: string, now: number): void {
+  db.prepare<[string, string, number, number]>('UPDATE technicians SET emergency_name = ?, emergency_mobile = ?, updated_at = ? WHERE id = ?').run(
+    name,
+    mobile,
+    now,
+    technicianId,
+  );
+}
+
+/** The number customers reach the Technician at, once an SMS code has proved it. */
+export function setOrderMobile(db: Db, technicianId: number, mobile: string, now: number): void {
+  db.prepare<[string, number, number]>('UPDATE technicians SET order_mobile = ?, updated_at = ? WHERE id = ?').run(mobile, now, technicianId);
+}
+
+interface ProfilePhotoRow {
+  kind: 'album' | 'life';
+  album: string;
+  avatar: string;
+  status: number;
+  update_count: number;
+}
+
+export interface CertificateRow {
+  kind: 'healthy' | 'no_crime' | 'qualifications' | 'license';
+  certificates: string;
+  status: number;
+}
+
+interface IdentityRow {
+  realname: string;
+  cardsn: string;
+  front: string;
+  back: string;
+  selfie: string;
+  status: number;
+}
+
+interface PositionRow {
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+  lat: number;
+  lng: number;
+  created_at: number;
+}
+
+/** What the profile screen shows besides the Technician's own row. */
+export function profileRecordsOf(db: Db, technicianId: number, merchantId: number | null) {
+  const position = db
+    .prepare<[number], PositionRow>(
+      'SELECT province, city, district, address, lat, lng, created_at FROM positions WHERE technician_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    )
+    .get(technicianId);
+  const merchant = merchantId
+    ? db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM merchants WHERE id = ?').get(merchantId)
+    : undefined;
+  const photos = db
+    .prepare<[number], ProfilePhotoRow>('SELECT kind, album, avatar, status, update_count FROM technician_photos WHERE technician_id = ?')
+    .all(technicianId);
+  const certificates = db
+    .prepare<[number], CertificateRow>('SELECT kind, certificates, status FROM technician_certificates WHERE technician_id = ?')
+    .all(technicianId);
+  const identity = db
+    .prepare<[number], IdentityRow>(
+      'SELECT realname, cardsn, front, back, selfie, status FROM technician_identities WHERE technician_id = ?',
+    )
+    .get(technicianId);
+  return { position, merchant, photos, certificates, identity };
+}

@@ -8,39 +8,7 @@ import { chinaTime } from '../../lib/clock';
 import { ok } from '../../lib/envelope';
 import { yuan, type TechnicianRow } from '../../lib/technicians';
 import { absoluteUrl } from '../../lib/urls';
-
-interface PhotoRow {
-  kind: 'album' | 'life';
-  album: string;
-  avatar: string;
-  status: number;
-  update_count: number;
-}
-
-interface CertificateRow {
-  kind: 'healthy' | 'no_crime' | 'qualifications' | 'license';
-  certificates: string;
-  status: number;
-}
-
-interface IdentityRow {
-  realname: string;
-  cardsn: string;
-  front: string;
-  back: string;
-  selfie: string;
-  status: number;
-}
-
-interface PositionRow {
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  lat: number;
-  lng: number;
-  created_at: number;
-}
+import { profileRecordsOf, type CertificateRow } from './repository';
 
 /** The URLs inside an album text (a JSON array), made absolute; a broken text becomes "[]". */
 function albumText(request: FastifyRequest, text: string): string {
@@ -56,25 +24,7 @@ function albumText(request: FastifyRequest, text: string): string {
 /** The ProfileReply: `data` of "/technicianapp/my.Index/index". */
 export function profileOf(db: Db, request: FastifyRequest, t: TechnicianRow): DataOf<typeof my.index> {
   const url = (value: string) => absoluteUrl(request, value);
-  const position = db
-    .prepare<[number], PositionRow>(
-      'SELECT province, city, district, address, lat, lng, created_at FROM positions WHERE technician_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
-    )
-    .get(t.id);
-  const merchant = t.merchant_id
-    ? db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM merchants WHERE id = ?').get(t.merchant_id)
-    : undefined;
-  const photos = db
-    .prepare<[number], PhotoRow>('SELECT kind, album, avatar, status, update_count FROM technician_photos WHERE technician_id = ?')
-    .all(t.id);
-  const certificates = db
-    .prepare<[number], CertificateRow>('SELECT kind, certificates, status FROM technician_certificates WHERE technician_id = ?')
-    .all(t.id);
-  const identity = db
-    .prepare<[number], IdentityRow>(
-      'SELECT realname, cardsn, front, back, selfie, status FROM technician_identities WHERE technician_id = ?',
-    )
-    .get(t.id);
+  const { position, merchant, photos, certificates, identity } = profileRecordsOf(db, t.id, t.merchant_id);
 
   const album = photos.find((p) => p.kind === 'album');
   const life = photos.find((p) => p.kind === 'life');

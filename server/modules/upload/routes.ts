@@ -11,6 +11,7 @@ import { sniff, SNIFF_BYTES, type MediaKind } from '../../lib/sniff';
 import { absoluteUrl } from '../../lib/urls';
 import { chinaDayStart } from '../../lib/clock';
 import { PARTIAL_PREFIX } from '../../lib/upload-files';
+import { addUpload, removeUpload, uploadedSince } from './repository';
 
 const MB = 1024 * 1024;
 
@@ -44,12 +45,7 @@ export const UPLOAD_QUOTA_REACHED = '今日上传已达上限，请明天再试'
 /** What the Technician uploaded today (China time): files and bytes. */
 function uploadedToday(request: FastifyRequest, technicianId: number): { files: number; bytes: number } {
   const { db, clock } = request.server.svc;
-  const row = db
-    .prepare<[number, number], { files: number; bytes: number | null }>(
-      'SELECT COUNT(*) AS files, SUM(size) AS bytes FROM uploads WHERE technician_id = ? AND created_at >= ?',
-    )
-    .get(technicianId, chinaDayStart(clock()));
-  return { files: row?.files ?? 0, bytes: row?.bytes ?? 0 };
+  return uploadedSince(db, technicianId, chinaDayStart(clock()));
 }
 
 /**
@@ -89,16 +85,12 @@ async function receive(request: FastifyRequest, kind: UploadKind): Promise<strin
       // Counted again with this file, inside the write: two uploads at once cannot both pass the quota.
       const now = uploadedToday(request, technician.id);
       if (now.files + 1 > quota.uploadFilesPerDay || now.bytes + size > quota.uploadBytesPerDay) throw new ApiError(UPLOAD_QUOTA_REACHED, 429);
-      svc.db
-        .prepare<[string, number, string, string, number, number]>(
-          'INSERT INTO uploads (name, technician_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(name, technician.id, found.kind, found.mime, size, svc.clock());
+      addUpload(svc.db, { name, technicianId: technician.id, kind: found.kind, mime: found.mime, size, createdAt: svc.clock() });
     })();
     try {
       await rename(partial, join(dir, name));
     } catch (err) {
-      svc.db.prepare<[string]>('DELETE FROM uploads WHERE name = ?').run(name);
+      removeUpload(svc.db, name);
       throw err;
     }
     return absoluteUrl(request, `/uploads/${name}`);

@@ -162,3 +162,67 @@ export function pageOf(value: unknown): number {
   const n = Math.trunc(Number(value));
   return Number.isFinite(n) && n >= 1 && n <= 100_000 ? n : 1;
 }
+
+interface WithdrawalRow {
+  id: number;
+  money_fen: number;
+  status: number;
+  transfer_status: number;
+  created_at: number;
+}
+
+interface RewardRow {
+  id: number;
+  sn: string;
+  order_sn: string;
+  user_id: number;
+  payment: number;
+  pay_money_fen: number;
+  pay_status: number;
+  pay_time: number | null;
+}
+
+interface DepositRow {
+  id: number;
+  type: number;
+  money_fen: number;
+  remark: string;
+  created_at: number;
+}
+
+/** One page of the withdrawals, newest first, and how many there are. */
+export function withdrawalPage(db: Db, technicianId: number, page: number): { rows: WithdrawalRow[]; count: number } {
+  const rows = db
+    .prepare<[number, number, number], WithdrawalRow>(
+      `SELECT id, money_fen, status, transfer_status, created_at FROM withdrawals WHERE technician_id = ?
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(technicianId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+  const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM withdrawals WHERE technician_id = ?').get(technicianId)?.n ?? 0;
+  return { rows, count };
+}
+
+/** One page of the tips whose order number contains `search` (all when it is empty). */
+export function rewardPage(db: Db, technicianId: number, search: string, page: number): { rows: RewardRow[]; count: number } {
+  // instr() rather than LIKE: an order number with % or _ is matched as typed.
+  const where = 'technician_id = ? AND (? = \'\' OR instr(order_sn, ?) > 0)';
+  const rows = db
+    .prepare<[number, string, string, number, number], RewardRow>(
+      `SELECT * FROM reward_logs WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(technicianId, search, search, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+  const count =
+    db.prepare<[number, string, string], { n: number }>(`SELECT COUNT(*) AS n FROM reward_logs WHERE ${where}`).get(technicianId, search, search)?.n ??
+    0;
+  return { rows, count };
+}
+
+export function depositPage(db: Db, technicianId: number, page: number): { rows: DepositRow[]; count: number } {
+  const rows = db
+    .prepare<[number, number, number], DepositRow>(
+      'SELECT * FROM deposit_logs WHERE technician_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    )
+    .all(technicianId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+  const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM deposit_logs WHERE technician_id = ?').get(technicianId)?.n ?? 0;
+  return { rows, count };
+}

@@ -5,7 +5,6 @@ import { chinaTime } from '../../lib/clock';
 import { ok } from '../../lib/envelope';
 import { yuan } from '../../lib/technicians';
 import {
-  PAGE_SIZE,
   accountsOf,
   applyWithdrawal,
   bindAlipay,
@@ -13,35 +12,11 @@ import {
   pageOf,
   presentAccount,
   removeBankCard,
+  rewardPage,
   rewardToBalance,
+  withdrawalPage,
+  depositPage,
 } from './repository';
-
-interface WithdrawalRow {
-  id: number;
-  money_fen: number;
-  status: number;
-  transfer_status: number;
-  created_at: number;
-}
-
-interface RewardRow {
-  id: number;
-  sn: string;
-  order_sn: string;
-  user_id: number;
-  payment: number;
-  pay_money_fen: number;
-  pay_status: number;
-  pay_time: number | null;
-}
-
-interface DepositRow {
-  id: number;
-  type: number;
-  money_fen: number;
-  remark: string;
-  created_at: number;
-}
 
 /** The wallet: balance and payout accounts, withdrawals, tips and the deposit. */
 const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -66,13 +41,7 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(my.withdrawList.path, { schema: { body: my.withdrawList.body } }, async (request) => {
     const t = admittedTechnicianOf(request);
     const page = pageOf(request.body.page);
-    const rows = db
-      .prepare<[number, number, number], WithdrawalRow>(
-        `SELECT id, money_fen, status, transfer_status, created_at FROM withdrawals WHERE technician_id = ?
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(t.id, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-    const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM withdrawals WHERE technician_id = ?').get(t.id)?.n ?? 0;
+    const { rows, count } = withdrawalPage(db, t.id, page);
     const list = rows.map((r) => ({
       id: r.id,
       status: r.status,
@@ -122,16 +91,7 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const t = admittedTechnicianOf(request);
       const page = pageOf(request.body.page);
       const search = (request.body.order_sn ?? '').trim();
-      // instr() rather than LIKE: an order number with % or _ is matched as typed.
-      const where = 'technician_id = ? AND (? = \'\' OR instr(order_sn, ?) > 0)';
-      const rows = db
-        .prepare<[number, string, string, number, number], RewardRow>(
-          `SELECT * FROM reward_logs WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(t.id, search, search, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-      const count =
-        db.prepare<[number, string, string], { n: number }>(`SELECT COUNT(*) AS n FROM reward_logs WHERE ${where}`).get(t.id, search, search)
-          ?.n ?? 0;
+      const { rows, count } = rewardPage(db, t.id, search, page);
       const list = rows.map((r) => ({
         id: r.id,
         sn: r.sn,
@@ -149,12 +109,7 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(my.deposit_log.path, { schema: { body: my.deposit_log.body } }, async (request) => {
     const t = admittedTechnicianOf(request);
     const page = pageOf(request.body.page);
-    const rows = db
-      .prepare<[number, number, number], DepositRow>(
-        'SELECT * FROM deposit_logs WHERE technician_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(t.id, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-    const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM deposit_logs WHERE technician_id = ?').get(t.id)?.n ?? 0;
+    const { rows, count } = depositPage(db, t.id, page);
     const list = rows.map((r) => ({
       id: r.id,
       type: r.type,
