@@ -1,6 +1,7 @@
 import type { Db } from '../../db';
 import { ApiError } from '../../lib/envelope';
 import { ownPictureName } from '../onboarding/repository';
+import type { PositionReport } from '../position/repository';
 
 export type PhotoKind = 'album' | 'life';
 export type CertificateKind = 'healthy' | 'no_crime' | 'qualifications' | 'license';
@@ -129,13 +130,7 @@ interface IdentityRow {
   status: number;
 }
 
-interface PositionRow {
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  lat: number;
-  lng: number;
+interface PositionRow extends PositionReport {
   created_at: number;
 }
 
