@@ -2,7 +2,7 @@ import type { Db } from './db';
 import { writeConfig } from './lib/config-store';
 import { DEMO_ADMITTED_MOBILE, type SeedStep } from './lib/seed-step';
 import { TechnicianStatus } from './lib/technicians';
-import { ORDER_SEED_STEPS } from './seed-orders';
+import { ORDER_SEED_STEPS } from './modules/orders/seed';
 import { HOME_SEED_STEPS } from './modules/home/seed';
 import { POSITION_SEED_STEPS } from './modules/position/seed';
 import { MISC_SEED_STEPS } from './modules/misc/seed';

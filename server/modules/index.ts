@@ -10,7 +10,7 @@ import loginRoutes from './login/routes';
 import matterRoutes from './matter/routes';
 import onboardingRoutes from './onboarding/routes';
 import oneClickRoutes from './oneclick/routes';
-import orderRoutes from '../routes/orders';
+import orderRoutes from './orders/routes';
 import positionRoutes from './position/routes';
 import miscRoutes from './misc/routes';
 import scheduleRoutes from './schedule/routes';

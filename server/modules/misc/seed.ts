@@ -1,5 +1,5 @@
 import { demoTechnicianId, type SeedStep } from '../../lib/seed-step';
-import { clockCover } from '../../orders/pictures';
+import { clockCover } from '../orders/pictures';
 import { chinaDayStart } from '../../lib/clock';
 import { addVisa, VisaState } from './repository';
 import { ADMINISTRATION_CONTACT, chiefContact } from './contacts';

@@ -1,5 +1,5 @@
-import { chinaTime } from '../lib/clock';
-import { maskMobile, yuan } from '../lib/technicians';
+import { chinaTime } from '../../lib/clock';
+import { maskMobile, yuan } from '../../lib/technicians';
 import type { OrderItemRow, OrderRow } from './rows';
 import { ACTIVE, STATUS_TEXT } from './state';
 

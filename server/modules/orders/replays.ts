@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { ApiError, type Envelope } from '../lib/envelope';
+import type { Db } from '../../db';
+import { ApiError, type Envelope } from '../../lib/envelope';
 
 /** The header a client sends with a workflow step it may send again after a lost reply. */
 export const STEP_KEY_HEADER = 'idempotency-key';

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from '../db';
+import type { Db } from '../../db';
 import { orderMoney, fareFor, type Adjustments } from './money';
 import type { Customer } from './catalogue';
 import type { OrderItemRow, OrderRow, Place } from './rows';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceApp } from '../app';
-import { issueToken } from '../lib/auth';
-import { findOrCreateTechnician } from '../lib/technicians';
-import type { OrderDetails, OrderSummary } from '../orders/present';
-import type { DispatchInput } from '../orders/service';
-import { call, testServer } from '../test-helpers';
+import type { ServiceApp } from '../../app';
+import { issueToken } from '../../lib/auth';
+import { findOrCreateTechnician } from '../../lib/technicians';
+import type { OrderDetails, OrderSummary } from './present';
+import type { DispatchInput } from './service';
+import { call, testServer } from '../../test-helpers';
 
 const O = '/technicianapp/order';
 const PHOTO_NAMES = ['0a1b2c3d4e5f60718293a4b5c6d7e8f9.jpg', '1a2b3c4d5e6f708192a3b4c5d6e7f809.jpg'];

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { order } from '../../contract/order';
-import { admittedTechnicianOf } from '../lib/auth';
-import { ApiError, ok } from '../lib/envelope';
-import { absoluteUrl, storedUrl } from '../lib/urls';
-import { isOrderStatus, type OrderStatus } from '../orders/state';
-import { STEP_KEY_HEADER, stepKeyOf, stepReplies } from '../orders/replays';
-import type { TechnicianRow } from '../lib/technicians';
-import type { Envelope } from '../lib/envelope';
+import { order } from '../../../contract/order';
+import { admittedTechnicianOf } from '../../lib/auth';
+import { ApiError, ok } from '../../lib/envelope';
+import { absoluteUrl, storedUrl } from '../../lib/urls';
+import { isOrderStatus, type OrderStatus } from './state';
+import { STEP_KEY_HEADER, stepKeyOf, stepReplies } from './replays';
+import type { TechnicianRow } from '../../lib/technicians';
+import type { Envelope } from '../../lib/envelope';
 
 const MAX_PHOTOS = 9;
 

@@ -1,12 +1,12 @@
-import type { Db } from './db';
-import type { SeedStep } from './lib/seed-step';
-import { findPlace } from './modules/geo/gazetteer';
-import { CLOCK_OPTIONS, COMMENT_TYPES, CUSTOMERS, REPORT_TYPES, SERVICE_ITEMS, UPGRADES, type Customer } from './orders/catalogue';
-import { clockCover } from './orders/pictures';
-import type { OrderRow } from './orders/rows';
-import { placeOf } from './orders/service';
-import { addItem, insertOrder, newItemSn, newMiddleNumber, orderById, recomputeMoney, shopOfMerchant, type NewOrderShop } from './orders/store';
-import type { OrderStatus } from './orders/state';
+import type { Db } from '../../db';
+import type { SeedStep } from '../../lib/seed-step';
+import { findPlace } from '../geo/gazetteer';
+import { CLOCK_OPTIONS, COMMENT_TYPES, CUSTOMERS, REPORT_TYPES, SERVICE_ITEMS, UPGRADES, type Customer } from './catalogue';
+import { clockCover } from './pictures';
+import type { OrderRow } from './rows';
+import { placeOf } from './service';
+import { addItem, insertOrder, newItemSn, newMiddleNumber, orderById, recomputeMoney, shopOfMerchant, type NewOrderShop } from './repository';
+import type { OrderStatus } from './state';
 
 /** The admitted demo Technician (see seed.ts); orders are seeded only when that account exists. */
 const DEMO_MOBILE = '13800000001';

@@ -1,12 +1,12 @@
-import type { order } from '../../contract/order';
-import type { BodyOf } from '../../contract/vocabulary';
-import type { Db } from '../db';
-import { ApiError } from '../lib/envelope';
-import { chinaTime } from '../lib/clock';
-import { technicianById, yuan } from '../lib/technicians';
-import { districtAt, distanceM } from '../modules/geo/geocode';
-import { DISTRICTS, allPlaces, findPlace, type FoundPlace } from '../modules/geo/gazetteer';
-import { PushType, type PushGateway, type PushRequest } from '../modules/push/gateway';
+import type { order } from '../../../contract/order';
+import type { BodyOf } from '../../../contract/vocabulary';
+import type { Db } from '../../db';
+import { ApiError } from '../../lib/envelope';
+import { chinaTime } from '../../lib/clock';
+import { technicianById, yuan } from '../../lib/technicians';
+import { districtAt, distanceM } from '../geo/geocode';
+import { DISTRICTS, allPlaces, findPlace, type FoundPlace } from '../geo/gazetteer';
+import { PushType, type PushGateway, type PushRequest } from '../push/gateway';
 import { CUSTOMERS, SERVICE_ITEMS, UPGRADES } from './catalogue';
 import { detailsOf, SUMMARY_COLUMNS, summaryOf, timeText, type OrderDetails, type OrderSummary, type SummaryRow } from './present';
 import {
@@ -42,7 +42,7 @@ import {
   recomputeMoney,
   shopOfMerchant,
   type NewOrderPlace,
-} from './store';
+} from './repository';
 
 export const PAGE_SIZE = 10;
 const MINUTE = 60_000;

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../../db';
 import type { OrderRow } from './rows';
 
 /** What the Technician earns from an order: the service income and the fare income. */

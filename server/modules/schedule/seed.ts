@@ -1,9 +1,9 @@
 import type { Db } from '../../db';
 import type { SeedStep } from '../../lib/seed-step';
 import { findPlace } from '../geo/gazetteer';
-import { CUSTOMERS, SERVICE_ITEMS } from '../../orders/catalogue';
-import { placeOf } from '../../orders/service';
-import { insertOrder } from '../../orders/store';
+import { CUSTOMERS, SERVICE_ITEMS } from '../orders/catalogue';
+import { placeOf } from '../orders/service';
+import { insertOrder } from '../orders/repository';
 
 const DEMO_MOBILE = '13800000001';
 const MINUTE = 60_000;

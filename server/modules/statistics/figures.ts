@@ -1,8 +1,8 @@
 import type { Db } from '../../db';
 import { chinaTime } from '../../lib/clock';
 import { yuan } from '../../lib/technicians';
-import type { OrderItemRow, OrderRow } from '../../orders/rows';
-import { incomeAfterDeductions, itemShare, poundageOf } from '../../orders/money';
+import type { OrderItemRow, OrderRow } from '../orders/rows';
+import { incomeAfterDeductions, itemShare, poundageOf } from '../orders/money';
 import { daysOf, type Period } from './periods';
 
 /** Business done: finished orders, rated by the customer or not yet; counted on the day they finished. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { ServiceApp } from '../../app';
 import { findPlace } from '../geo/gazetteer';
-import { CUSTOMERS, SERVICE_ITEMS } from '../../orders/catalogue';
-import { placeOf } from '../../orders/service';
-import { addItem, insertOrder, newItemSn, recomputeMoney, type NewOrder } from '../../orders/store';
+import { CUSTOMERS, SERVICE_ITEMS } from '../orders/catalogue';
+import { placeOf } from '../orders/service';
+import { addItem, insertOrder, newItemSn, recomputeMoney, type NewOrder } from '../orders/repository';
 import { call, login, T0, testServer } from '../../test-helpers';
 
 const MOBILE = '13912345670';

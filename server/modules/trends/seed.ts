@@ -1,4 +1,4 @@
-import { avatarPicture } from '../../orders/pictures';
+import { avatarPicture } from '../orders/pictures';
 import type { SeedStep } from '../../lib/seed-step';
 
 const DEMO_MOBILE = '13800000001';
