@@ -4,7 +4,7 @@ import { findPlace } from '../geo/gazetteer';
 import { CLOCK_OPTIONS, COMMENT_TYPES, CUSTOMERS, REPORT_TYPES, SERVICE_ITEMS, UPGRADES, type Customer } from './catalogue';
 import { clockCover } from './pictures';
 import type { OrderRow } from './rows';
-import { placeOf } from './service';
+import { placeOf } from './places';
 import { addItem, insertOrder, newItemSn, newMiddleNumber, orderById, recomputeMoney, shopOfMerchant, type NewOrderShop } from './repository';
 import type { OrderStatus } from './state';
 

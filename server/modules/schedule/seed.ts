@@ -2,7 +2,7 @@ import type { Db } from '../../db';
 import type { SeedStep } from '../../lib/seed-step';
 import { findPlace } from '../geo/gazetteer';
 import { CUSTOMERS, SERVICE_ITEMS } from '../orders/catalogue';
-import { placeOf } from '../orders/service';
+import { placeOf } from '../orders/places';
 import { insertOrder } from '../orders/repository';
 
 const DEMO_MOBILE = '13800000001';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ServiceApp } from '../../app';
 import { findPlace } from '../geo/gazetteer';
 import { CUSTOMERS, SERVICE_ITEMS } from '../orders/catalogue';
-import { placeOf } from '../orders/service';
+import { placeOf } from '../orders/places';
 import { addItem, insertOrder, newItemSn, recomputeMoney, type NewOrder } from '../orders/repository';
 import { call, login, T0, testServer } from '../../test-helpers';
 

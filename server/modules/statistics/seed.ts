@@ -3,7 +3,7 @@ import type { SeedStep } from '../../lib/seed-step';
 import { findPlace } from '../geo/gazetteer';
 import { chinaDay, chinaDayStart } from '../../lib/clock';
 import { CUSTOMERS, SERVICE_ITEMS, UPGRADES } from '../orders/catalogue';
-import { placeOf } from '../orders/service';
+import { placeOf } from '../orders/places';
 import { addItem, insertOrder, newItemSn, newMiddleNumber, orderById, recomputeMoney, shopOfMerchant } from '../orders/repository';
 
 const DEMO_MOBILE = '13800000001';
