@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { extname } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { consoleApi, idParams, snParams } from '../../../contract/console';
@@ -13,9 +14,9 @@ import { isPushType, PUSH_SOUND } from '../push/gateway';
 import { nativeSummary } from '../push/console';
 import { chinaTime } from '../../lib/clock';
 import { decideRefund, refundRequests } from '../matter/repository';
+import { CONSOLE_PAGE, CONSOLE_TYPES, consoleFiles, type ConsoleFiles } from './page';
 import { technicianList } from './repository';
 
-const asset = (name: string) => readFileSync(new URL(`../../console/${name}`, import.meta.url), 'utf8');
 
 /** The page may load only its own script and style; recordings and pictures come from this service. */
 const PAGE_POLICY =
@@ -46,17 +47,20 @@ const PUSH_TYPES = [
  */
 const consoleRoutes: FastifyPluginAsync = async (app) => {
   const { svc } = app;
-  const files = { html: asset('index.html'), js: asset('console.js'), css: asset('console.css') };
+  const page = readFileSync(CONSOLE_PAGE, 'utf8');
+  // Read (or built) at the first request, not at start.
+  let files: Promise<ConsoleFiles> | undefined;
 
   app.get('/console', async (_request, reply) =>
-    reply.header('content-security-policy', PAGE_POLICY).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(files.html),
+    reply.header('content-security-policy', PAGE_POLICY).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(page),
   );
-  app.get('/console/console.js', async (_request, reply) =>
-    reply.header('cache-control', 'no-cache').type('text/javascript; charset=utf-8').send(files.js),
-  );
-  app.get('/console/console.css', async (_request, reply) =>
-    reply.header('cache-control', 'no-cache').type('text/css; charset=utf-8').send(files.css),
-  );
+  app.get<{ Params: { name: string } }>('/console/:name', async (request, reply) => {
+    const { name } = request.params;
+    const type = CONSOLE_TYPES[extname(name)];
+    const body = type === undefined ? undefined : (await (files ??= consoleFiles(svc.settings.staticDir))).get(name);
+    if (type === undefined || body === undefined) return reply.callNotFound();
+    return reply.header('cache-control', 'no-cache').type(type).send(body);
+  });
 
   await app.register(async (scope) => {
     const api = scope.withTypeProvider<TypeBoxTypeProvider>();

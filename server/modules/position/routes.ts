@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { consoleApi, idParams } from '../../../contract/console';
 import { home } from '../../../contract/home';
@@ -15,7 +14,6 @@ import { CUSTOMER_SERVICE_KEY, customerServiceOf } from './customer-service';
 /** Work status: the Technician switches between 0 resting and 1 working; 2 disabled and 3 offline are the platform's. */
 export const WORK_STATUS = { RESTING: 0, WORKING: 1, DISABLED: 2, OFFLINE: 3 } as const;
 
-const consoleScript = readFileSync(new URL('./console-positions.js', import.meta.url), 'utf8');
 
 /**
  * Position reports and the track, the work-status switch and the customer-service contact; and the
@@ -61,10 +59,6 @@ const positionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const contact = customerServiceOf(readConfig(svc.db, CUSTOMER_SERVICE_KEY));
     return { code: 1, msg: { ...contact, qr_code: contact.qr_code ? absoluteUrl(request, contact.qr_code) : '' }, data: null, count: 0 };
   });
-
-  app.get('/console/positions.js', async (_request, reply) =>
-    reply.header('cache-control', 'no-cache').type('text/javascript; charset=utf-8').send(consoleScript),
-  );
 
   await app.register(
     async (scope) => {
