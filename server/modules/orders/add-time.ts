@@ -1,9 +1,8 @@
 import { ApiError } from '../../lib/envelope';
 import { yuan } from '../../lib/technicians';
 import { MINUTE, type OrderContext } from './context';
-import { type ClockOptionRow } from './rows';
 import { ACTIVE, statePhrase } from './state';
-import { addItem, newItemSn, recomputeMoney } from './repository';
+import { addItem, countClockSale, enabledClockOption, enabledClockOptions, extendService, newItemSn, recomputeMoney } from './repository';
 
 export interface ClockOption {
   id: number;
@@ -27,18 +26,13 @@ export function addTimeOperations(ctx: OrderContext): AddTimeOperations {
       const order = own(technicianId, sn);
       // Add-time only fits an order under way; for any other the screen shows its empty state.
       if (!ACTIVE.includes(order.order_status)) return [];
-      return db
-        .prepare<[], ClockOptionRow>('SELECT * FROM clock_options WHERE enabled = 1 ORDER BY sort, id')
-        .all()
-        .map((o) => ({ id: o.id, cover: url(o.cover), name: o.name, sales: o.sales, duration: o.duration, price: yuan(o.price_fen) }));
+      return enabledClockOptions(db).map((o) => ({ id: o.id, cover: url(o.cover), name: o.name, sales: o.sales, duration: o.duration, price: yuan(o.price_fen) }));
     },
 
     createClock(technicianId, sn, optionId) {
       const order = own(technicianId, sn);
       if (!ACTIVE.includes(order.order_status)) throw new ApiError(`${statePhrase(order.order_status)}，不能加钟`);
-      const option = db
-        .prepare<[number], ClockOptionRow>('SELECT * FROM clock_options WHERE id = ? AND enabled = 1')
-        .get(optionId);
+      const option = enabledClockOption(db, optionId);
       if (!option) throw new ApiError('加钟项目不存在');
       const at = now();
       const itemSn = db.transaction((): string => {
@@ -59,10 +53,8 @@ export function addTimeOperations(ctx: OrderContext): AddTimeOperations {
         );
         recomputeMoney(db, order, at);
         // In service the end moves back by the added minutes, and the time-over push is due again.
-        db.prepare<[number, number]>(
-          'UPDATE orders SET overdue_at = overdue_at + ?, overtime_pushed = 0 WHERE id = ? AND order_status = 3 AND overdue_at > 0',
-        ).run(option.duration * MINUTE, order.id);
-        db.prepare<[number]>('UPDATE clock_options SET sales = sales + 1 WHERE id = ?').run(option.id);
+        extendService(db, order.id, option.duration * MINUTE);
+        countClockSale(db, option.id);
         return itemSn;
       })();
       return itemSn;

@@ -3,7 +3,7 @@ import { ApiError } from '../../lib/envelope';
 import type { PushGateway, PushRequest } from '../push/gateway';
 import type { OrderRow } from './rows';
 import { refusal, TARGET, type Transition } from './state';
-import { orderById, orderBySn } from './repository';
+import { moveOrder, orderById, orderBySn, ownOrderBySn, type OrderPatch } from './repository';
 
 export const PAGE_SIZE = 10;
 export const MINUTE = 60_000;
@@ -21,8 +21,6 @@ export interface OrderServiceOptions {
   push: PushGateway;
 }
 
-type Patch = Partial<Record<keyof OrderRow, string | number | null>>;
-
 /** What every part of the order service shares: the database, the clock, and the order's one way to move. */
 export interface OrderContext {
   db: Db;
@@ -31,16 +29,14 @@ export interface OrderContext {
   own(technicianId: number, sn: string): OrderRow;
   /** Any order, for the operator. */
   any(sn: string): OrderRow;
-  move(order: OrderRow, transition: Transition, patch?: Patch): OrderRow;
+  move(order: OrderRow, transition: Transition, patch?: OrderPatch): OrderRow;
   send(order: OrderRow, request: Omit<PushRequest, 'order_sn'>): void;
   pageOf(page: number): { limit: number; offset: number };
 }
 
 export function orderContext({ db, now, push }: OrderServiceOptions): OrderContext {
   function own(technicianId: number, sn: string): OrderRow {
-    const order = db
-      .prepare<[string, number], OrderRow>('SELECT * FROM orders WHERE order_sn = ? AND technician_id = ?')
-      .get(sn, technicianId);
+    const order = ownOrderBySn(db, technicianId, sn);
     // Someone else's order is answered like a missing one: its existence is nobody else's business.
     if (!order) throw new ApiError(NO_SUCH_ORDER);
     return order;
@@ -56,20 +52,13 @@ export function orderContext({ db, now, push }: OrderServiceOptions): OrderConte
    * Moves the order only if it is still in the state it was read in, so of two calls racing for the
    * same step exactly one wins; the loser is told why from the state the winner left.
    */
-  function move(order: OrderRow, transition: Transition, patch: Patch = {}): OrderRow {
+  function move(order: OrderRow, transition: Transition, patch: OrderPatch = {}): OrderRow {
     const why = refusal(transition, order.order_status);
     if (why) throw new ApiError(why);
-    const columns = Object.keys(patch) as (keyof OrderRow)[];
-    const sets = columns.map((c) => `${c} = @${c}`).join(', ');
-    const result = db
-      .prepare(
-        `UPDATE orders SET order_status = @target${sets ? `, ${sets}` : ''}, updated_at = @now
-         WHERE id = @id AND order_status = @from`,
-      )
-      .run({ ...patch, target: TARGET[transition], now: now(), id: order.id, from: order.order_status });
+    const changes = moveOrder(db, order, TARGET[transition], patch, now());
     const fresh = orderById(db, order.id);
     if (!fresh) throw new ApiError(NO_SUCH_ORDER);
-    if (result.changes === 0) throw new ApiError(refusal(transition, fresh.order_status) ?? '订单状态已变化，请刷新后重试');
+    if (changes === 0) throw new ApiError(refusal(transition, fresh.order_status) ?? '订单状态已变化，请刷新后重试');
     return fresh;
   }
 

@@ -1,8 +1,8 @@
 import { chinaTime } from '../../lib/clock';
-import { type OrderContext } from './context';
+import type { OrderContext } from './context';
 import { summaryOf, timeText, type OrderSummary } from './present';
-import { type AlarmRow, type OrderRow, type ReviewRow } from './rows';
-import { type OrderStatus } from './state';
+import { operatorAlarmRows, operatorOrderRows, operatorReviewRows } from './repository';
+import type { OrderStatus } from './state';
 
 export interface OperatorOrder extends OrderSummary {
   technician_id: number;
@@ -49,25 +49,7 @@ export function operatorQueriesOperations(ctx: OrderContext): OperatorQueriesOpe
   const { db } = ctx;
   return {
     operatorOrders(filter) {
-      const where: string[] = [];
-      const args: number[] = [];
-      if (filter.technicianId !== undefined) {
-        where.push('o.technician_id = ?');
-        args.push(filter.technicianId);
-      }
-      if (filter.status !== undefined) {
-        where.push('o.order_status = ?');
-        args.push(filter.status);
-      }
-      const rows = db
-        .prepare<number[], OrderRow & { t_name: string; t_mobile: string; reviewed: number }>(
-          `SELECT o.*, t.realname AS t_name, t.mobile AS t_mobile,
-             EXISTS (SELECT 1 FROM customer_reviews r WHERE r.order_id = o.id) AS reviewed
-           FROM orders o JOIN technicians t ON t.id = o.technician_id
-           ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-           ORDER BY o.created_at DESC, o.id DESC LIMIT 200`,
-        )
-        .all(...args);
+      const rows = operatorOrderRows(db, filter);
       return rows.map((o) => ({
         ...summaryOf(o),
         technician_id: o.technician_id,
@@ -82,14 +64,7 @@ export function operatorQueriesOperations(ctx: OrderContext): OperatorQueriesOpe
     },
 
     operatorAlarms() {
-      return db
-        .prepare<[], AlarmRow & { t_name: string; t_mobile: string; order_sn: string | null }>(
-          `SELECT a.*, t.realname AS t_name, t.mobile AS t_mobile, o.order_sn
-           FROM alarms a JOIN technicians t ON t.id = a.technician_id LEFT JOIN orders o ON o.id = a.order_id
-           ORDER BY a.created_at DESC, a.id DESC LIMIT 200`,
-        )
-        .all()
-        .map((a) => ({
+      return operatorAlarmRows(db).map((a) => ({
           id: a.id,
           technician_id: a.technician_id,
           technician: a.t_name || '未实名',
@@ -104,14 +79,7 @@ export function operatorQueriesOperations(ctx: OrderContext): OperatorQueriesOpe
     },
 
     operatorReviews() {
-      return db
-        .prepare<[], ReviewRow & { order_sn: string; t_name: string; t_mobile: string }>(
-          `SELECT r.*, o.order_sn, t.realname AS t_name, t.mobile AS t_mobile
-           FROM customer_reviews r JOIN orders o ON o.id = r.order_id JOIN technicians t ON t.id = r.technician_id
-           ORDER BY r.created_at DESC, r.id DESC LIMIT 200`,
-        )
-        .all()
-        .map((r) => ({
+      return operatorReviewRows(db).map((r) => ({
           id: r.id,
           order_sn: r.order_sn,
           technician: `${r.t_name || '未实名'} ${r.t_mobile}`,

@@ -1,6 +1,16 @@
 import { ApiError } from '../../lib/envelope';
-import { type OrderContext } from './context';
-import { COMMENT_LISTS, type CommentList, type CommentTypeRow } from './rows';
+import type { OrderContext } from './context';
+import {
+  answerMobileRequest,
+  commentTypeIds,
+  commentTypeRows,
+  insertReport,
+  reportTypeExists,
+  reportTypeList,
+  requestMobile,
+  saveTechnicianComment,
+} from './repository';
+import { COMMENT_LISTS, type CommentList } from './rows';
 import { ACTIVE, RATEABLE, REPORTABLE, statePhrase } from './state';
 
 export interface RatingInput {
@@ -31,18 +41,9 @@ export interface RatingsReportsOperations {
 export function ratingsReportsOperations(ctx: OrderContext): RatingsReportsOperations {
   const { db, now, own, any } = ctx;
 
-  function typeIds(list: CommentList): Set<number> {
-    return new Set(
-      db
-        .prepare<[string], { id: number }>('SELECT id FROM comment_types WHERE list = ?')
-        .all(list)
-        .map((r) => r.id),
-    );
-  }
-
   return {
     commentTypes() {
-      const rows = db.prepare<[], CommentTypeRow>('SELECT * FROM comment_types ORDER BY sort, id').all();
+      const rows = commentTypeRows(db);
       const lists = Object.fromEntries(COMMENT_LISTS.map((l) => [l, [] as { id: number; name: string }[]])) as Record<
         CommentList,
         { id: number; name: string }[]
@@ -64,50 +65,26 @@ export function ratingsReportsOperations(ctx: OrderContext): RatingsReportsOpera
         ['behavior', input.behavior, '请先选择行为举止'],
       ];
       for (const [list, ids, msg] of checks) {
-        const known = typeIds(list);
+        const known = commentTypeIds(db, list);
         if (ids.length === 0 || !ids.every((id) => known.has(id))) throw new ApiError(msg);
       }
       if (input.content === '') throw new ApiError('请先输入情况描述');
       const at = now();
-      db.transaction(() => {
-        const { changes } = db
-          .prepare<[string, number, number]>(
-            "UPDATE orders SET technician_comment = ?, updated_at = ? WHERE id = ? AND technician_comment = ''",
-          )
-          .run(input.content, at, order.id);
-        if (changes === 0) throw new ApiError('您已评价过该订单');
-        db.prepare(
-          `INSERT INTO order_comments (order_id, technician_id, force_id, address_id, danger_id, tired_parts, behavior, content, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          order.id,
-          technicianId,
-          input.force,
-          input.address,
-          input.danger,
-          JSON.stringify(input.tired_parts),
-          JSON.stringify(input.behavior),
-          input.content,
-          at,
-        );
-      })();
+      if (!saveTechnicianComment(db, order.id, technicianId, input, at)) throw new ApiError('您已评价过该订单');
     },
 
     reportTypes() {
-      return db.prepare<[], { id: number; name: string }>('SELECT id, name FROM report_types ORDER BY sort, id').all();
+      return reportTypeList(db);
     },
 
     report(technicianId, sn, input) {
       const order = own(technicianId, sn);
       if (!REPORTABLE.includes(order.order_status)) throw new ApiError(`${statePhrase(order.order_status)}，不能报备`);
-      const type = db.prepare<[number], { id: number }>('SELECT id FROM report_types WHERE id = ?').get(input.type_id);
-      if (!type) throw new ApiError('请选择报备类型');
+      if (!reportTypeExists(db, input.type_id)) throw new ApiError('请选择报备类型');
       if (input.content === '') throw new ApiError('请先填写详细的报备描述');
       if (input.images.length === 0) throw new ApiError('请先上传报备证明材料');
       if (input.images.length > 3) throw new ApiError('最多上传3张报备证明材料');
-      db.prepare(
-        'INSERT INTO order_reports (order_id, technician_id, type_id, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(order.id, technicianId, input.type_id, input.content, JSON.stringify(input.images), now());
+      insertReport(db, order.id, technicianId, input, now());
     },
 
     seeMobile(technicianId, sn, reason) {
@@ -116,22 +93,13 @@ export function ratingsReportsOperations(ctx: OrderContext): RatingsReportsOpera
       if (reason === '') throw new ApiError('请先输入查看理由');
       if (order.see_mobile === 1) throw new ApiError('已提交申请，请等待平台审核');
       if (order.see_mobile === 2) throw new ApiError('已可查看真实号码，请勿重复申请');
-      const { changes } = db
-        .prepare<[string, number, number, number]>(
-          'UPDATE orders SET see_mobile = 1, see_mobile_reason = ?, see_mobile_at = ?, updated_at = ? WHERE id = ? AND see_mobile = 0',
-        )
-        .run(reason, now(), now(), order.id);
-      if (changes === 0) throw new ApiError('已提交申请，请等待平台审核');
+      if (!requestMobile(db, order.id, reason, now())) throw new ApiError('已提交申请，请等待平台审核');
     },
 
     answerMobile(sn, grant) {
       const order = any(sn);
       if (order.see_mobile !== 1) throw new ApiError('该订单没有待处理的号码申请');
-      db.prepare<[number, number, number]>('UPDATE orders SET see_mobile = ?, updated_at = ? WHERE id = ? AND see_mobile = 1').run(
-        grant ? 2 : 0,
-        now(),
-        order.id,
-      );
+      answerMobileRequest(db, order.id, grant, now());
     },
   };
 }

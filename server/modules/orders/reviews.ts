@@ -2,9 +2,8 @@ import { ApiError } from '../../lib/envelope';
 import { chinaTime } from '../../lib/clock';
 import { PushType } from '../push/gateway';
 import { type OrderContext, type Page } from './context';
-import { type ReviewRow } from './rows';
 import { settlement } from './settlement';
-import { newMiddleNumber } from './repository';
+import { badReviewOf, badReviewPage, insertCase, insertCustomerReview, markAppealed, newMiddleNumber, settleAppealOf } from './repository';
 import type { order } from '../../../contract/order';
 import type { BodyOf } from '../../../contract/vocabulary';
 
@@ -34,19 +33,7 @@ export function reviewsOperations(ctx: OrderContext): ReviewsOperations {
   return {
     reviews(technicianId, status, page, url) {
       const { limit, offset } = pageOf(page);
-      const count =
-        db
-          .prepare<[number, number], { n: number }>(
-            'SELECT COUNT(*) AS n FROM customer_reviews WHERE technician_id = ? AND appeal_status = ? AND score <= 2',
-          )
-          .get(technicianId, status)?.n ?? 0;
-      const rows = db
-        .prepare<[number, number, number, number], ReviewRow & { order_sn: string; service_name: string; nickname: string; avatar: string }>(
-          `SELECT r.*, o.order_sn, o.service_name, o.nickname, o.avatar FROM customer_reviews r JOIN orders o ON o.id = r.order_id
-           WHERE r.technician_id = ? AND r.appeal_status = ? AND r.score <= 2
-           ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(technicianId, status, limit, offset);
+      const { rows, count } = badReviewPage(db, technicianId, status, limit, offset);
       return {
         count,
         list: rows.map((r) => ({
@@ -64,16 +51,11 @@ export function reviewsOperations(ctx: OrderContext): ReviewsOperations {
     },
 
     appeal(technicianId, reviewId) {
-      const review = db
-        .prepare<[number, number], ReviewRow>('SELECT * FROM customer_reviews WHERE id = ? AND technician_id = ? AND score <= 2')
-        .get(reviewId, technicianId);
+      const review = badReviewOf(db, technicianId, reviewId);
       if (!review) throw new ApiError('差评不存在');
       if (review.appeal_status === 1) throw new ApiError('该差评已申诉，请等待处理');
       if (review.appeal_status === 2) throw new ApiError('该差评已处理');
-      const { changes } = db
-        .prepare<[number, number]>('UPDATE customer_reviews SET appeal_status = 1, appealed_at = ? WHERE id = ? AND appeal_status = 0')
-        .run(now(), review.id);
-      if (changes === 0) throw new ApiError('该差评已申诉，请等待处理');
+      if (!markAppealed(db, review.id, now())) throw new ApiError('该差评已申诉，请等待处理');
     },
 
     customerRate(sn, score, content) {
@@ -81,22 +63,14 @@ export function reviewsOperations(ctx: OrderContext): ReviewsOperations {
       const at = now();
       db.transaction(() => {
         const done = move(order, 'customerRate', { rated_at: at });
-        db.prepare(
-          `INSERT INTO customer_reviews (order_id, technician_id, score, content, appeal_mobile, created_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        ).run(order.id, order.technician_id, score, content, newMiddleNumber(), at);
+        insertCustomerReview(db, order, score, content, newMiddleNumber(), at);
         settlement.rated(db, done, at);
       })();
     },
 
     raiseCase(sn, kind, content) {
       const order = any(sn);
-      db.prepare('INSERT INTO order_cases (order_id, kind, content, created_at) VALUES (?, ?, ?, ?)').run(
-        order.id,
-        kind,
-        content,
-        now(),
-      );
+      insertCase(db, order.id, kind, content, now());
       if (kind === 'complaint') {
         send(order, { payload: PushType.Complaint, title: '客户投诉提醒', body: content || `订单${order.order_sn}收到客户投诉，请及时处理` });
       } else {
@@ -105,10 +79,7 @@ export function reviewsOperations(ctx: OrderContext): ReviewsOperations {
     },
 
     settleAppeal(reviewId) {
-      const { changes } = db
-        .prepare<[number, number]>('UPDATE customer_reviews SET appeal_status = 2, settled_at = ? WHERE id = ? AND appeal_status = 1')
-        .run(now(), reviewId);
-      if (changes === 0) throw new ApiError('该差评没有待处理的申诉');
+      if (!settleAppealOf(db, reviewId, now())) throw new ApiError('该差评没有待处理的申诉');
     },
   };
 }

@@ -4,7 +4,7 @@ import { orderContext, type OrderServiceOptions, type Page } from './context';
 import { type OperatorQueriesOperations, operatorQueriesOperations } from './operator-queries';
 import { detailsOf, SUMMARY_COLUMNS, summaryOf, type OrderDetails, type OrderSummary, type SummaryRow } from './present';
 import { type RatingsReportsOperations, ratingsReportsOperations } from './ratings-reports';
-import { itemsOf } from './repository';
+import { itemsOf, latestReportName } from './repository';
 import { type ReviewsOperations, reviewsOperations } from './reviews';
 import { statusesOfTab, type OrderStatus } from './state';
 import { type WorkflowOperations, workflowOperations } from './workflow';
@@ -51,13 +51,7 @@ export function createOrderService(options: OrderServiceOptions): OrderService {
 
     details(technicianId, sn, url) {
       const order = own(technicianId, sn);
-      const latest = db
-        .prepare<[number], { name: string }>(
-          `SELECT t.name FROM order_reports r JOIN report_types t ON t.id = r.type_id
-           WHERE r.order_id = ? ORDER BY r.id DESC LIMIT 1`,
-        )
-        .get(order.id);
-      return detailsOf(order, itemsOf(db, order.id), { report: latest?.name ?? '', url });
+      return detailsOf(order, itemsOf(db, order.id), { report: latestReportName(db, order.id), url });
     },
 
     ...workflowOperations(ctx),

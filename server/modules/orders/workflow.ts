@@ -8,7 +8,7 @@ import { MINUTE, type OrderContext } from './context';
 import { timeText } from './present';
 import type { OrderRow } from './rows';
 import { settlement } from './settlement';
-import { insertOrder, newMiddleNumber, shopOfMerchant } from './repository';
+import { insertOrder, lastPositionOf, markOvertimePushed, newMiddleNumber, orderCount, overdueOrders, shopOfMerchant } from './repository';
 import { placeOf } from './places';
 import type { order } from '../../../contract/order';
 import type { BodyOf } from '../../../contract/vocabulary';
@@ -46,17 +46,9 @@ export interface WorkflowOperations {
 export function workflowOperations(ctx: OrderContext): WorkflowOperations {
   const { db, now, own, any, move, send } = ctx;
 
-  function lastPosition(technicianId: number): { lat: number; lng: number } | undefined {
-    return db
-      .prepare<[number], { lat: number; lng: number }>(
-        'SELECT lat, lng FROM positions WHERE technician_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
-      )
-      .get(technicianId);
-  }
-
   /** The named place, or in turn one of the district the Technician was last seen in; with the trip to it. */
   function placeFor(technicianId: number, name: string | undefined, turn: number): { place: FoundPlace; distanceKm: number } {
-    const last = lastPosition(technicianId);
+    const last = lastPositionOf(db, technicianId);
     const places = allPlaces();
     let place: FoundPlace | undefined;
     if (name !== undefined) {
@@ -133,7 +125,7 @@ export function workflowOperations(ctx: OrderContext): WorkflowOperations {
         if (!u) throw new ApiError('升级项目不存在');
         return u;
       });
-      const turn = (db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders').get()?.n ?? 0) + 1;
+      const turn = orderCount(db) + 1;
       const customer = CUSTOMERS[(input.customer ?? turn) % CUSTOMERS.length] ?? CUSTOMERS[0];
       if (!customer) throw new ApiError('客户不存在');
       const chosen = placeFor(technician.id, input.place, turn);
@@ -178,17 +170,10 @@ export function workflowOperations(ctx: OrderContext): WorkflowOperations {
 
     tick() {
       const at = now();
-      const due = db
-        .prepare<[number], OrderRow>(
-          'SELECT * FROM orders WHERE order_status = 3 AND overtime_pushed = 0 AND overdue_at > 0 AND overdue_at <= ?',
-        )
-        .all(at);
+      const due = overdueOrders(db, at);
       let sent = 0;
       for (const order of due) {
-        const { changes } = db
-          .prepare<[number]>('UPDATE orders SET overtime_pushed = 1 WHERE id = ? AND overtime_pushed = 0 AND order_status = 3')
-          .run(order.id);
-        if (changes === 0) continue;
+        if (!markOvertimePushed(db, order.id)) continue;
         send(order, {
           payload: PushType.Overtime,
           title: '服务时间已到',
