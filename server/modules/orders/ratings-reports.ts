@@ -9,18 +9,13 @@ import {
   reportTypeList,
   requestMobile,
   saveTechnicianComment,
+  type TechnicianComment,
 } from './repository';
 import { COMMENT_LISTS, type CommentList } from './rows';
 import { ACTIVE, RATEABLE, REPORTABLE, statePhrase } from './state';
 
-export interface RatingInput {
-  force: number;
-  address: number;
-  danger: number;
-  tired_parts: number[];
-  behavior: number[];
-  content: string;
-}
+/** The Technician's rating of the customer, as the rating screen sends it. */
+export type RatingInput = TechnicianComment;
 
 export interface ReportInput {
   type_id: number;
