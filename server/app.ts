@@ -16,7 +16,7 @@ import { technicianByMobile } from './lib/technicians';
 import { createSms, DEFAULT_SMS_LIMITS, type SmsLimits, type SmsService } from './lib/sms';
 import { createIdCard, DEFAULT_ID_CARD, type IdCardProvider, type IdCardSettings } from './modules/onboarding/id-card';
 import { createOrderService, type OrderService } from './modules/orders/service';
-import { technicianClientId } from './modules/push/clients';
+import { technicianClientId } from './modules/push/repository';
 import { createPushGateway, type PushGateway } from './modules/push/gateway';
 import { createNativePushes, type NativePushSettings } from './modules/push/senders';
 import { registerRoutes } from './modules/index';

@@ -2,7 +2,7 @@ import type { Db } from '../../db';
 import { chinaTime } from '../../lib/clock';
 import type { TechnicianRow } from '../../lib/technicians';
 import { assessmentText, levels, standingOf, type Level } from './standing';
-import { teamOf } from './team';
+import { lastPositionRow, radiusOf, teamOf } from './repository';
 
 export interface HomePosition {
   id: number;
@@ -41,13 +41,8 @@ export interface HomeReply {
 /** `data` of "/technicianapp/Index/index": the home screens' standing, levels, position and team. */
 export function homeReply(db: Db, t: TechnicianRow, now: number, url: (path: string) => string): HomeReply {
   const standing = standingOf(db, t, now);
-  const radius = db.prepare<[number], { radius: number }>('SELECT radius FROM technicians WHERE id = ?').get(t.id)?.radius ?? 0;
-  const position = db
-    .prepare<[number], Omit<HomePosition, 'create_time'> & { created_at: number }>(
-      `SELECT id, technician_id, province, city, district, address, lat, lng, created_at
-         FROM positions WHERE technician_id = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
-    )
-    .get(t.id);
+  const radius = radiusOf(db, t.id);
+  const position = lastPositionRow(db, t.id);
   const team = teamOf(db, t.id);
   return {
     technician: {

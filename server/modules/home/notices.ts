@@ -1,16 +1,11 @@
 import type { Db } from '../../db';
 import { chinaTime } from '../../lib/clock';
+import { noticeRows } from './repository';
 
 /** Announcements per page; the app's list expects the same number. */
 export const NOTICE_PAGE_SIZE = 10;
 
-export interface NoticeRow {
-  id: number;
-  title: string;
-  content: string;
-  published: number;
-  created_at: number;
-}
+export type { NoticeRow } from './repository';
 
 export interface Notice {
   id: number;
@@ -36,14 +31,7 @@ export function absoluteContent(content: string, origin: string): string {
 }
 
 export function noticePage(db: Db, technicianId: number, page: number, filter: NoticeFilter, origin: string): NoticePage {
-  const unread = filter === 'unread' ? 'AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.technician_id = @technician)' : '';
-  const where = `n.published = 1 ${unread}`;
-  const count = db.prepare<{ technician: number }, { n: number }>(`SELECT COUNT(*) AS n FROM notices n WHERE ${where}`).get({ technician: technicianId })?.n ?? 0;
-  const rows = db
-    .prepare<{ technician: number; limit: number; offset: number }, NoticeRow>(
-      `SELECT n.* FROM notices n WHERE ${where} ORDER BY n.created_at DESC, n.id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ technician: technicianId, limit: NOTICE_PAGE_SIZE, offset: (page - 1) * NOTICE_PAGE_SIZE });
+  const { rows, count } = noticeRows(db, technicianId, filter === 'unread', NOTICE_PAGE_SIZE, (page - 1) * NOTICE_PAGE_SIZE);
   return {
     count,
     list: rows.map((n) => ({ id: n.id, title: n.title, create_time: chinaTime(n.created_at), content: absoluteContent(n.content, origin) })),

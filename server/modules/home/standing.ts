@@ -2,21 +2,11 @@ import type { Db } from '../../db';
 import { chinaTime } from '../../lib/clock';
 import type { TechnicianRow } from '../../lib/technicians';
 import { settlementPeriod } from '../statistics/periods';
+import { businessDone, levelRows } from './repository';
 
 const CHINA_OFFSET_MS = 8 * 3600_000;
 
-/** Orders that count as business done: finished, with or without the customer's rating yet. */
-const DONE_STATUSES = '4, 5';
-
-export interface LevelRow {
-  id: number;
-  name: string;
-  sort: number;
-  achievement_fen: number;
-  integral: number;
-  clock: number;
-  rule_msg: string;
-}
+export type { LevelRow } from './repository';
 
 /** A level as the app reads it: thresholds in yuan, points and percent. */
 export interface Level {
@@ -29,10 +19,7 @@ export interface Level {
 }
 
 export function levels(db: Db): Level[] {
-  return db
-    .prepare<[], LevelRow>('SELECT * FROM levels ORDER BY sort, id')
-    .all()
-    .map((l) => ({ id: l.id, name: l.name, achievement: l.achievement_fen / 100, integral: l.integral, clock: l.clock, rule_msg: l.rule_msg }));
+  return levelRows(db).map((l) => ({ id: l.id, name: l.name, achievement: l.achievement_fen / 100, integral: l.integral, clock: l.clock, rule_msg: l.rule_msg }));
 }
 
 export interface Standing {
@@ -46,14 +33,7 @@ export interface Standing {
 /** The Technician's figures of the current period ("本期"), the one the statistics screens show. */
 export function standingOf(db: Db, technician: TechnicianRow, now: number): Standing {
   const period = settlementPeriod(now, 0);
-  const row = db
-    .prepare<[number, number, number], { fen: number | null; done: number; added: number }>(
-      `SELECT SUM(o.total_fen) AS fen, COUNT(*) AS done,
-              SUM(EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND i.kind = 'clock')) AS added
-         FROM orders o
-        WHERE o.technician_id = ? AND o.order_status IN (${DONE_STATUSES}) AND o.complete_at >= ? AND o.complete_at < ?`,
-    )
-    .get(technician.id, period.from, period.to);
+  const row = businessDone(db, technician.id, period.from, period.to);
   const done = row?.done ?? 0;
   const added = row?.added ?? 0;
   return {

@@ -1,5 +1,6 @@
 import type { Db } from '../../db';
 import { ApiError, type Envelope } from '../../lib/envelope';
+import { forgetRepliesBefore, keepReply, keptReply } from './repository';
 
 /** The header a client sends with a workflow step it may send again after a lost reply. */
 export const STEP_KEY_HEADER = 'idempotency-key';
@@ -27,9 +28,7 @@ export function stepReplies(db: Db, now: () => number): StepReplies {
   return {
     once(technicianId, key, path, step) {
       if (key === '') return step();
-      const kept = db
-        .prepare<[number, string], { path: string; reply: string }>('SELECT path, reply FROM step_replies WHERE technician_id = ? AND step_key = ?')
-        .get(technicianId, key);
+      const kept = keptReply(db, technicianId, key);
       if (kept) {
         // One key names one step; the same key on another call is a client fault, not a replay.
         if (kept.path !== path) throw new ApiError('请求标识已用于其他操作');
@@ -38,10 +37,8 @@ export function stepReplies(db: Db, now: () => number): StepReplies {
       const reply = step();
       if (reply.code === 1) {
         const at = now();
-        db.prepare<[number]>('DELETE FROM step_replies WHERE created_at < ?').run(at - KEEP_MS);
-        db.prepare<[number, string, string, string, number]>(
-          'INSERT INTO step_replies (technician_id, step_key, path, reply, created_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(technicianId, key, path, JSON.stringify(reply), at);
+        forgetRepliesBefore(db, at - KEEP_MS);
+        keepReply(db, technicianId, key, path, JSON.stringify(reply), at);
       }
       return reply;
     },

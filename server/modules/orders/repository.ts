@@ -461,3 +461,53 @@ export function operatorReviewRows(db: Db): (ReviewRow & { order_sn: string; t_n
     )
     .all();
 }
+
+// ---- the Technician's money, as the order moves
+
+/** A finished service: owed to the Technician until the customer rates it. */
+export function addUnsettled(db: Db, technicianId: number, fen: number, now: number): void {
+  db.prepare<[number, number, number]>('UPDATE technicians SET unsettled_fen = unsettled_fen + ?, order_num = order_num + 1, updated_at = ? WHERE id = ?').run(
+    fen,
+    now,
+    technicianId,
+  );
+}
+
+/** The customer rated: what was owed joins the balance. */
+export function settleIncome(db: Db, technicianId: number, fen: number, now: number): void {
+  db.prepare<[number, number, number, number]>(
+    `UPDATE technicians SET unsettled_fen = MAX(0, unsettled_fen - ?), balance_fen = balance_fen + ?, updated_at = ?
+     WHERE id = ?`,
+  ).run(fen, fen, now, technicianId);
+}
+
+/** A refund takes the income back from what is owed or from the balance, never below nothing. */
+export function takeBack(db: Db, technicianId: number, from: 'unsettled' | 'balance', fen: number, now: number): void {
+  if (from === 'unsettled') {
+    db.prepare<[number, number, number]>('UPDATE technicians SET unsettled_fen = MAX(0, unsettled_fen - ?), updated_at = ? WHERE id = ?').run(fen, now, technicianId);
+  } else {
+    db.prepare<[number, number, number]>('UPDATE technicians SET balance_fen = MAX(0, balance_fen - ?), updated_at = ? WHERE id = ?').run(fen, now, technicianId);
+  }
+}
+
+// ---- replies kept for workflow steps sent again
+
+export function keptReply(db: Db, technicianId: number, key: string): { path: string; reply: string } | undefined {
+  return db
+    .prepare<[number, string], { path: string; reply: string }>('SELECT path, reply FROM step_replies WHERE technician_id = ? AND step_key = ?')
+    .get(technicianId, key);
+}
+
+export function forgetRepliesBefore(db: Db, at: number): void {
+  db.prepare<[number]>('DELETE FROM step_replies WHERE created_at < ?').run(at);
+}
+
+export function keepReply(db: Db, technicianId: number, key: string, path: string, reply: string, at: number): void {
+  db.prepare<[number, string, string, string, number]>('INSERT INTO step_replies (technician_id, step_key, path, reply, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    technicianId,
+    key,
+    path,
+    reply,
+    at,
+  );
+}

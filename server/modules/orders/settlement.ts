@@ -1,4 +1,5 @@
 import type { Db } from '../../db';
+import { addUnsettled, settleIncome, takeBack } from './repository';
 import type { OrderRow } from './rows';
 
 /** What the Technician earns from an order: the service income and the fare income. */
@@ -13,27 +14,17 @@ export function incomeOf(order: Pick<OrderRow, 'technician_fen' | 'fare_fen'>): 
  */
 export const settlement = {
   completed(db: Db, order: OrderRow, now: number): void {
-    db.prepare<[number, number, number]>(
-      'UPDATE technicians SET unsettled_fen = unsettled_fen + ?, order_num = order_num + 1, updated_at = ? WHERE id = ?',
-    ).run(incomeOf(order), now, order.technician_id);
+    addUnsettled(db, order.technician_id, incomeOf(order), now);
   },
   rated(db: Db, order: OrderRow, now: number): void {
-    const income = incomeOf(order);
-    db.prepare<[number, number, number, number]>(
-      `UPDATE technicians SET unsettled_fen = MAX(0, unsettled_fen - ?), balance_fen = balance_fen + ?, updated_at = ?
-       WHERE id = ?`,
-    ).run(income, income, now, order.technician_id);
+    settleIncome(db, order.technician_id, incomeOf(order), now);
   },
   refunded(db: Db, order: OrderRow, now: number): void {
     const income = incomeOf(order);
     if (order.order_status === 5) {
-      db.prepare<[number, number, number]>(
-        'UPDATE technicians SET unsettled_fen = MAX(0, unsettled_fen - ?), updated_at = ? WHERE id = ?',
-      ).run(income, now, order.technician_id);
+      takeBack(db, order.technician_id, 'unsettled', income, now);
     } else if (order.order_status === 4) {
-      db.prepare<[number, number, number]>(
-        'UPDATE technicians SET balance_fen = MAX(0, balance_fen - ?), updated_at = ? WHERE id = ?',
-      ).run(income, now, order.technician_id);
+      takeBack(db, order.technician_id, 'balance', income, now);
     }
   },
 };

@@ -4,7 +4,8 @@ import { versionCheck } from '../../../contract/version';
 import type { Static } from '../../../contract/vocabulary';
 import { readConfig } from '../../lib/config-store';
 import { describeValidation } from '../../lib/envelope';
-import { checkAnswer, latestRelease, type Release } from './versions';
+import { latestRelease } from './repository';
+import { checkAnswer, type Release } from './versions';
 
 /**
  * The version-check service the app's update component asks (simulated here, registered under

@@ -1,5 +1,3 @@
-import type { Db } from '../../db';
-
 export interface Release {
   app_id: string;
   version: string;
@@ -8,12 +6,6 @@ export interface Release {
   force: number;
   package_url: string;
   created_at: number;
-}
-
-export function latestRelease(db: Db, appId: string): Release | undefined {
-  return db
-    .prepare<[string], Release>('SELECT * FROM app_versions WHERE app_id = ? ORDER BY version_code DESC LIMIT 1')
-    .get(appId);
 }
 
 /**
