@@ -1,4 +1,5 @@
 import type { Db } from '../../db';
+import type { PositionReport } from '../position/repository';
 
 export interface TeamOfTechnician {
   id: number;
@@ -73,15 +74,9 @@ export function radiusOf(db: Db, technicianId: number): number {
   return db.prepare<[number], { radius: number }>('SELECT radius FROM technicians WHERE id = ?').get(technicianId)?.radius ?? 0;
 }
 
-export interface PositionRow {
+export interface PositionRow extends PositionReport {
   id: number;
   technician_id: number;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  lat: number;
-  lng: number;
   created_at: number;
 }
 
