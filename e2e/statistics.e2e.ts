@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { currentRoute, expect, smsLogin, test, type Service } from './fixtures';
 import { technicianId, watch } from './helpers';
-import { dataSummary, integralSummary } from '../server/modules/statistics/figures';
+import { dataSummary, integralSummary } from '../server/modules/statistics/repository';
 import { settlementPeriod } from '../server/modules/statistics/periods';
 
 // Location granted, so that the location pop-up stays away from the home screen.

@@ -13,7 +13,7 @@ import {
   firstDoneAt,
   integralDays,
   integralSummary,
-} from './figures';
+} from './repository';
 
 /** The revenue-share list is asked without a page size. */
 const DIVIDE_PAGE_SIZE = 10;
