@@ -27,7 +27,7 @@ import walletRoutes from './wallet/routes';
 import webRoutes from './web/routes';
 
 /**
- * Every area of the service, in registration order. A new area is one plugin file in this folder
+ * Every area of the service, in registration order. A new area is a folder here with its plugin (routes.ts)
  * added here; plugins with a `prefix` own everything under it.
  */
 const areas: readonly { plugin: FastifyPluginAsync; prefix?: string }[] = [
