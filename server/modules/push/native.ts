@@ -1,4 +1,4 @@
-import { PUSH_SOUND, type PushMessage, type PushType } from './gateway';
+import { PUSH_SOUND, type PushMessage, type PushType } from './messages';
 
 /* ------------------------------------------------------------------------------------------------------
  * Pushes to the phone app's own channel. The app's push kind logs in with its device token behind a

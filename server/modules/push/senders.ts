@@ -1,6 +1,6 @@
 import { createPrivateKey, sign, type KeyObject } from 'node:crypto';
 import { connect } from 'node:http2';
-import type { PushMessage } from './gateway';
+import type { PushMessage } from './messages';
 import { apnsMessage, fcmMessage, type ApnsMessage, type FcmMessage, type NativeChannel, type NativeTarget } from './native';
 
 /* ------------------------------------------------------------------------------------------------------
