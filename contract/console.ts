@@ -43,3 +43,81 @@ export const consoleApi = {
   trackQuery: Type.Object({ limit: Type.Optional(integerField(1, 500, { default: 100 })) }),
   workStatus: bodySchema({ work_status: integerField(0, 3) }, ['work_status']),
 };
+
+// What the console's page reads of each reply's `data` (more fields may come). The page is typed from
+// these; `server/contract.test.ts` runs the service's console replies through them.
+const num = Type.Number();
+const str = Type.String();
+const positionRecord = Type.Object({ province: str, city: str, district: str, address: str, lat: num, lng: num, create_time: str, source: str });
+
+export const consoleReplies = {
+  overview: Type.Object({
+    services: Type.Array(Type.Object({ id: num, name: str, duration: num, price: num })),
+    upgrades: Type.Array(Type.Object({ id: num, name: str, duration: num, price: num })),
+    customers: Type.Array(Type.Object({ index: num, name: str })),
+    places: Type.Array(Type.Object({ name: str, district: str, city: str })),
+    statuses: Type.Array(Type.Object({ code: num, name: str })),
+    pushTypes: Type.Array(Type.Object({ payload: num, name: str, sound: str })),
+  }),
+  technicians: Type.Array(
+    Type.Object({
+      id: num,
+      mobile: str,
+      realname: str,
+      status: num,
+      status_text: str,
+      work_status_text: str,
+      has_client: Type.Boolean(),
+      online: Type.Boolean(),
+      last_login: str,
+    }),
+  ),
+  agreements: Type.Array(Type.Object({ technician_id: num })),
+  agreementLink: Type.Object({ url: str }),
+  orders: Type.Array(
+    Type.Object({
+      order_sn: str,
+      order_status: num,
+      status_text: str,
+      technician: str,
+      customer: str,
+      service_name: str,
+      to_store: num,
+      appointment_time: str,
+      overdue_time: str,
+      total_money: str,
+      see_mobile: num,
+      see_mobile_reason: str,
+    }),
+  ),
+  pushes: Type.Array(
+    Type.Object({
+      time: str,
+      technician_id: num,
+      payload: num,
+      title: str,
+      content: str,
+      delivered: num,
+      native: Type.Union([Type.Null(), Type.Object({ channel: str, channel_id: str, sound: str, status: str, error: str })]),
+    }),
+  ),
+  alarms: Type.Array(
+    Type.Object({ create_time: str, technician: str, mobile: str, order_sn: str, place: str, lat: num, lng: num, audio: str }),
+  ),
+  reviews: Type.Array(
+    Type.Object({ id: num, create_time: str, order_sn: str, technician: str, score: num, content: str, appeal_status: num }),
+  ),
+  refunds: Type.Array(Type.Object({ requested_at: str, order_sn: str, technician_id: num, order_status: num, pay_money: str })),
+  positions: Type.Array(
+    Type.Object({
+      id: num,
+      realname: str,
+      mobile: str,
+      work_status: num,
+      auto_update: num,
+      points: num,
+      last: Type.Union([Type.Null(), positionRecord]),
+    }),
+  ),
+  track: Type.Array(positionRecord),
+};

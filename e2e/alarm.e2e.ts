@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { OrderStatus } from '../server/orders/state';
+import { OrderStatus } from '../server/modules/orders/state';
 import { expect, smsLogin, test, type Service } from './fixtures';
 import { openOrderDetails } from './helpers';
 

@@ -5,7 +5,7 @@ import gcoord from 'gcoord';
 import type { BrowserContext, Page } from '@playwright/test';
 import { currentRoute, expect, test, type Service } from './fixtures';
 import { loggedInAndListening, openOrderDetails, png, watch } from './helpers';
-import { DISTRICTS } from '../server/geo/gazetteer';
+import { DISTRICTS } from '../server/modules/geo/gazetteer';
 
 const bar = (page: Page) => page.locator('[data-test=bar]');
 const head = (page: Page) => page.locator('[data-test=head]');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { faceOf } from '../server/onboarding/id-card';
+import { faceOf } from '../server/modules/onboarding/id-card';
 import { currentRoute, expect, smsLogin, stored, test, type Service } from './fixtures';
 import { png, technicianId } from './helpers';
 

@@ -2,7 +2,7 @@ import gcoord from 'gcoord';
 import type { Page } from '@playwright/test';
 import { currentRoute, currentUrl, expect, stored, test } from './fixtures';
 import { loggedInAndListening, png, watch } from './helpers';
-import { DISTRICTS } from '../server/geo/gazetteer';
+import { DISTRICTS } from '../server/modules/geo/gazetteer';
 
 /** A point of interest of the reference gazetteer, and where a phone's GPS puts it (WGS-84). */
 function gazetteerPoint(): { district: (typeof DISTRICTS)[number]; gps: { latitude: number; longitude: number } } {

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { currentRoute, expect, smsLogin, test, type Service } from './fixtures';
 import { technicianId, watch } from './helpers';
-import { dataSummary, integralSummary } from '../server/statistics/figures';
-import { settlementPeriod } from '../server/statistics/periods';
+import { dataSummary, integralSummary } from '../server/modules/statistics/repository';
+import { settlementPeriod } from '../server/modules/statistics/periods';
 
 // Location granted, so that the location pop-up stays away from the home screen.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.2741, longitude: 120.1551 } });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { OrderStatus } from '../server/orders/state';
+import { OrderStatus } from '../server/modules/orders/state';
 import { currentRoute, expect, smsLogin, test } from './fixtures';
 import { DEMO_MOBILE, openOrderDetails } from './helpers';
 

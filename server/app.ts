@@ -14,12 +14,12 @@ import { createOneClick, DEFAULT_ONE_CLICK, type OneClickProvider, type OneClick
 import { finiteKeyword } from './lib/schemas';
 import { technicianByMobile } from './lib/technicians';
 import { createSms, DEFAULT_SMS_LIMITS, type SmsLimits, type SmsService } from './lib/sms';
-import { createIdCard, DEFAULT_ID_CARD, type IdCardProvider, type IdCardSettings } from './onboarding/id-card';
-import { createOrderService, type OrderService } from './orders/service';
-import { technicianClientId } from './push/clients';
-import { createPushGateway, type PushGateway } from './push/gateway';
-import { createNativePushes, type NativePushSettings } from './push/senders';
-import { registerRoutes } from './routes/index';
+import { createIdCard, DEFAULT_ID_CARD, type IdCardProvider, type IdCardSettings } from './modules/onboarding/id-card';
+import { createOrderService, type OrderService } from './modules/orders/service';
+import { technicianClientId } from './modules/push/repository';
+import { createPushGateway, type PushGateway } from './modules/push/gateway';
+import { createNativePushes, type NativePushSettings } from './modules/push/senders';
+import { registerRoutes } from './modules/index';
 import { DEMO_ADMITTED_MOBILE, DEMO_ONBOARDING_MOBILE, seed } from './seed';
 import { lazyValidation } from './lib/lazy-validation';
 

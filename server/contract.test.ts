@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Value } from 'typebox/value';
+import { consoleReplies } from '../contract/console';
 import { distribution, home, login as loginArea, matter, my, order, team, trends } from '../contract/index';
-import type { DataOf, Endpoint } from '../contract/vocabulary';
+import type { DataOf, Endpoint, TSchema } from '../contract/vocabulary';
 import { call, login, testServer, type Reply } from './test-helpers';
 
 const ADMITTED = '13800000001';
@@ -114,5 +115,53 @@ describe('the order screens in every state the seed holds', () => {
     // Waiting, accepted, serving, done, awaiting the rating and cancelled orders were all looked at.
     expect([...states]).toEqual(expect.arrayContaining([1, 2, 3, 4, 5, 6]));
     expect(mismatches).toEqual([]);
+  });
+});
+
+describe("the console's page reads the console's replies as the contract says", () => {
+  it('every list and the overview match their schemas, with a dispatched order, a push, an alarm and a position in them', async () => {
+    const app = await testServer();
+    const token = await login(app, ADMITTED);
+    const op = async (method: 'GET' | 'POST', url: string, payload?: object) =>
+      (
+        await app.inject({
+          method,
+          url: `/console/api${url}`,
+          headers: { 'x-operator-token': app.svc.operatorToken },
+          ...(payload ? { payload } : {}),
+        })
+      ).json<{ code: number; data: unknown }>();
+    const technicians = (await op('GET', '/technicians')).data as { id: number; mobile: string }[];
+    const id = technicians.find((t) => t.mobile === ADMITTED)?.id;
+    expect((await op('POST', '/orders', { technician_id: id, service_id: 1 })).code).toBe(1);
+    expect((await op('POST', '/push', { technician_id: id, payload: 3, title: '平台通知', body: '请留意订单动态' })).code).toBe(1);
+    expect((await call(app, home.position.path, { province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路', lat: 30.27, lng: 120.13 }, token)).body.code).toBe(1);
+    app.svc.orders.callPolice(id ?? 0, { province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路', lat: 30.27, lng: 120.13, audio: '/uploads/a.webm' });
+
+    const rows: [string, TSchema][] = [
+      ['/overview', consoleReplies.overview],
+      ['/technicians', consoleReplies.technicians],
+      ['/agreements', consoleReplies.agreements],
+      ['/orders', consoleReplies.orders],
+      ['/pushes', consoleReplies.pushes],
+      ['/alarms', consoleReplies.alarms],
+      ['/reviews', consoleReplies.reviews],
+      ['/matter/refunds', consoleReplies.refunds],
+      ['/positions', consoleReplies.positions],
+      [`/technicians/${id}/track?limit=100`, consoleReplies.track],
+    ];
+    const mismatches: { path: string; problems: string[] }[] = [];
+    for (const [path, schema] of rows) {
+      const reply = await op('GET', path);
+      expect(reply.code, path).toBe(1);
+      if (!Value.Check(schema, reply.data)) {
+        mismatches.push({ path, problems: [...Value.Errors(schema, reply.data)].slice(0, 5).map((e) => `${e.instancePath} ${e.message}`) });
+      }
+    }
+    expect(mismatches).toEqual([]);
+    // The lists the page shows are not empty, so their records were checked too.
+    for (const path of ['/orders', '/pushes', '/alarms', '/positions', '/reviews']) {
+      expect(((await op('GET', path)).data as unknown[]).length, path).toBeGreaterThan(0);
+    }
   });
 });

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MIGRATIONS_DIR, migrate, openDatabase } from './db';
 import { seed, SEED_STEPS } from './seed';
-import { CUSTOMERS } from './orders/catalogue';
-import { insertOrder } from './orders/store';
+import { CUSTOMERS } from './modules/orders/catalogue';
+import { insertOrder } from './modules/orders/repository';
 import { tempDir } from './test-helpers';
 
 describe('migrations', () => {

@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Db } from './db';
 import { DEMO_ADMITTED_MOBILE } from './seed';
-import { TAB_OF_STATUS } from './orders/service';
-import { statusesOfTab, type OrderStatus } from './orders/state';
+import { TAB_OF_STATUS } from './modules/orders/service';
+import { statusesOfTab, type OrderStatus } from './modules/orders/state';
 import { call, login, testServer } from './test-helpers';
 
 /** Each list endpoint with the fields of its tabs and filters. */

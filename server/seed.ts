@@ -1,30 +1,23 @@
 import type { Db } from './db';
 import { writeConfig } from './lib/config-store';
+import { DEMO_ADMITTED_MOBILE, type SeedStep } from './lib/seed-step';
 import { TechnicianStatus } from './lib/technicians';
-import { ORDER_SEED_STEPS } from './seed-orders';
-import { HOME_SEED_STEPS } from './seed-home';
-import { POSITION_SEED_STEPS } from './position/seed';
-import { MISC_SEED_STEPS } from './misc/seed';
-import { MATTER_SEED_STEPS } from './matter/seed';
-import { ACCOUNT_SEED_STEPS } from './account/seed';
-import { TRENDS_SEED_STEPS } from './trends/seed';
-import { WALLET_SEED_STEPS } from './wallet/seed';
-import { STATISTICS_SEED_STEPS } from './statistics/seed';
-import { SCHEDULE_SEED_STEPS } from './schedule/seed';
-import { DISTRIBUTION_SEED_STEPS } from './distribution/seed';
+import { ORDER_SEED_STEPS } from './modules/orders/seed';
+import { HOME_SEED_STEPS } from './modules/home/seed';
+import { POSITION_SEED_STEPS } from './modules/position/seed';
+import { MISC_SEED_STEPS } from './modules/misc/seed';
+import { MATTER_SEED_STEPS } from './modules/matter/seed';
+import { ACCOUNT_SEED_STEPS } from './modules/account/seed';
+import { TRENDS_SEED_STEPS } from './modules/trends/seed';
+import { WALLET_SEED_STEPS } from './modules/wallet/seed';
+import { STATISTICS_SEED_STEPS } from './modules/statistics/seed';
+import { SCHEDULE_SEED_STEPS } from './modules/schedule/seed';
+import { DISTRIBUTION_SEED_STEPS } from './modules/distribution/seed';
 
-/**
- * Demo data, in named steps. Each step runs once per database (recorded in `seed_steps`), so a
- * restart never puts back what the demo user changed or removed. Add data for a new feature as a
- * new step at the end; never edit a step that has shipped.
- */
-export interface SeedStep {
-  name: string;
-  run(db: Db, now: number): void;
-}
+export type { SeedStep } from './lib/seed-step';
 
 export const DEMO_MERCHANT_CODE = '123456';
-export const DEMO_ADMITTED_MOBILE = '13800000001';
+export { DEMO_ADMITTED_MOBILE } from './lib/seed-step';
 export const DEMO_ONBOARDING_MOBILE = '13800000002';
 
 const HOUR = 3600_000;

@@ -7,7 +7,7 @@ import { buildServer } from './app';
 import { randomSecret } from './lib/auth';
 import { buildReason } from './lib/client-build';
 import { clientConfigFromEnv } from './lib/client-config';
-import { nativePushSettingsFromEnv } from './push/settings';
+import { nativePushSettingsFromEnv } from './modules/push/settings';
 import { DEMO_ADMITTED_MOBILE, DEMO_ONBOARDING_MOBILE } from './seed';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
-import { ownPictureName } from '../onboarding/store';
+import { ownPictureName } from '../modules/onboarding/repository';
 import { loggedInTechnician } from './auth';
 import { ApiError } from './envelope';
 import { storedUrl } from './urls';

@@ -68,6 +68,29 @@ export function findOrCreateTechnician(db: Db, mobile: string, now: number): Tec
   return created;
 }
 
+export function setAutoUpdate(db: Db, id: number, autoUpdate: number, now: number): void {
+  db.prepare<[number, number, number]>('UPDATE technicians SET auto_update = ?, updated_at = ? WHERE id = ?').run(autoUpdate, now, id);
+}
+
+/** The push client id of the device this Technician logged in on. */
+export function setClientId(db: Db, id: number, clientId: string, now: number): void {
+  db.prepare<[string, number, number]>('UPDATE technicians SET client_id = ?, updated_at = ? WHERE id = ?').run(clientId, now, id);
+}
+
+/** False when there is no such Technician. */
+export function setWorkStatus(db: Db, id: number, workStatus: number, now: number): boolean {
+  return db.prepare<[number, number, number]>('UPDATE technicians SET work_status = ?, updated_at = ? WHERE id = ?').run(workStatus, now, id).changes > 0;
+}
+
+/** Admits a Technician under review; false when there is none under review with this id. */
+export function admitTechnician(db: Db, id: number, now: number): boolean {
+  return (
+    db
+      .prepare<[number, number, number, number]>('UPDATE technicians SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
+      .run(TechnicianStatus.ADMITTED, now, id, TechnicianStatus.UNDER_REVIEW).changes > 0
+  );
+}
+
 /** Fen to the yuan text the app shows ("1288.50"). */
 export function yuan(fen: number): string {
   const sign = fen < 0 ? '-' : '';
