@@ -4,7 +4,7 @@ import type { PushMessage } from '@/platform';
 import { config as appConfig } from '@/config';
 import { config as fetchSetting } from '@/api/my';
 import { LOGIN_ROUTE } from '@/api';
-import { currentToken, eventBus, onStoreWrite, registerReset, sessionStore, type EventBus } from '@/core';
+import { currentToken, eventBus, onStoreWrite, registerReset, sessionStore, wasShown, type EventBus } from '@/core';
 import { relaunch } from '@/runtime/navigation';
 import { VIBRATE_MS, planPush, soundUrl } from '@/logic/push';
 
@@ -79,7 +79,8 @@ async function storeInStoreSetting(): Promise<void> {
   try {
     const reply = await fetchSetting({ field: 'to_store' });
     sessionStore.set('to_store', reply.data);
-  } catch {
-    // A failure reply was shown by the request client; without a reply nothing is shown.
+  } catch (error) {
+    // A failure reply was shown by the request client; without a reply the banner says so.
+    if (!wasShown(error)) throw error;
   }
 }
