@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, smsLogin } from './fixtures';
-import { DEMO_MOBILE } from './helpers';
+import { DEMO_MOBILE, technicianId } from './helpers';
 import { routes, type RouteDef } from '../src/runtime/routes';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.2741, longitude: 120.1551 } });
@@ -109,3 +109,52 @@ for (const folder of folders) {
     expect(found, report(found)).toEqual([]);
   });
 }
+
+// Pop-ups one tap away on screens that open them, each checked while open.
+const POPUPS: readonly { route: string; tap: string }[] = [
+  { route: '/pages/me/set', tap: '[data-test=logout]' },
+  { route: '/pages/me/edit_address', tap: '[data-test=region]' },
+  { route: '/pages/me/cash', tap: '[data-test=account-field]' },
+  { route: '/pages/team/apply', tap: '[data-test=team-field]' },
+  { route: '/pages/ding/rate', tap: '[data-test=pick-force]' },
+];
+
+const openPopup = (page: Page) => page.locator('.van-popup[role=dialog]:visible').last();
+
+test('pop-ups have no serious accessibility violation, hold focus while open and give it back', async ({ page, service }) => {
+  await smsLogin(page, service, DEMO_MOBILE);
+  const found: Finding[] = [];
+  for (const { route, tap } of POPUPS) {
+    await page.goto(`/#${route}`);
+    await page.reload();
+    const opener = page.locator(`section.rt-page[data-route="${route}"]`).last().locator(tap);
+    await opener.click();
+    const popup = openPopup(page);
+    await expect(popup, route).toBeVisible();
+    await expect.poll(() => popup.evaluate((el) => el.contains(document.activeElement)), route).toBe(true);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect(await popup.evaluate((el) => el.contains(document.activeElement)), route).toBe(true);
+    found.push(...(await audit(page, `${route} (pop-up)`)));
+  }
+
+  // The logout question closes on "取消", and focus goes back to the button that asked it.
+  await page.goto('/#/pages/me/set');
+  await page.reload();
+  const logout = page.locator('section.rt-page[data-route="/pages/me/set"]').last().locator('[data-test=logout]');
+  await logout.click();
+  await openPopup(page).getByRole('button', { name: '取消' }).click();
+  await expect(logout).toBeFocused();
+
+  // An order's screen with an order on it.
+  const order = service.app.svc.orders.dispatch({ technicianId: technicianId(service), serviceId: 1 });
+  await page.goto(`/#/pages/ding/details?order_sn=${order.order_sn}`);
+  await page.reload();
+  await expect(page.locator('section.rt-page[data-route="/pages/ding/details"]').last()).toContainText(order.order_sn);
+  await page.waitForLoadState('networkidle');
+  found.push(...(await audit(page, '/pages/ding/details (an order)')));
+
+  await test.info().attach('findings', { body: JSON.stringify(found), contentType: 'application/json' });
+  expect(found, report(found)).toEqual([]);
+});
