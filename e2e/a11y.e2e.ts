@@ -11,8 +11,9 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
 const BLOCKING = new Set(['serious', 'critical']);
 
 /**
- * Colours the product's description prescribes that fall short of 4.5:1; they are kept. A contrast finding is
- * let through only when its colour pair matches and, where `within` is given, the element sits inside it.
+ * Colours fixed by the product's own design (brand greens, status colours, a few named controls) that fall short
+ * of 4.5:1 and are kept on purpose. A contrast finding is let through only when its colour pair matches and,
+ * where `within` is given, the element sits inside it; every other colour must pass.
  */
 interface Prescribed {
   fg?: string;
