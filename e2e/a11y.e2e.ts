@@ -92,14 +92,20 @@ function report(found: Finding[]): string {
   return found.map((f) => `${f.route}  [${f.impact}] ${f.rule}  ${f.target}\n    ${f.detail}`).join('\n');
 }
 
-const folders = [...new Set(routes.map((r) => r.path.split('/')[2]))];
+// Routes by folder, in runs of at most ten: one log-in each, and short enough for a busy machine.
+const RUN = 10;
+const groups: { folder: string; part: number; routes: RouteDef[] }[] = [];
+for (const folder of new Set(routes.map((r) => r.path.split('/')[2] ?? ''))) {
+  const mine = routes.filter((r) => r.path.split('/')[2] === folder);
+  for (let i = 0; i < mine.length; i += RUN) groups.push({ folder, part: i / RUN + 1, routes: mine.slice(i, i + RUN) });
+}
 
-for (const folder of folders) {
-  test(`every route under /pages/${folder} has no serious accessibility violation`, async ({ page, service }) => {
-    await smsLogin(page, service, folder === 'login' ? UNDER_REVIEW_MOBILE : DEMO_MOBILE);
-    const mine: RouteDef[] = routes.filter((r) => r.path.split('/')[2] === folder);
+for (const group of groups) {
+  test(`routes under /pages/${group.folder} (${group.part}) have no serious accessibility violation`, async ({ page, service }) => {
+    // Onboarding screens are for a Technician still under review: an admitted one is sent home from them.
+    await smsLogin(page, service, group.folder === 'login' ? UNDER_REVIEW_MOBILE : DEMO_MOBILE);
     const found: Finding[] = [];
-    for (const route of mine) {
+    for (const route of group.routes) {
       await page.goto(`/#${route.path}`);
       await page.reload();
       await expect(page.locator(`section.rt-page[data-route="${route.path}"]`).last(), route.path).toBeVisible();
