@@ -12,7 +12,7 @@ const folders = [...new Set(routes.map((r) => r.path.split('/')[2]))];
 
 for (const folder of folders) {
   test(`screens under /pages/${folder}`, async ({ page, service }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     mkdirSync(out, { recursive: true });
     await smsLogin(page, service, folder === 'login' ? UNDER_REVIEW_MOBILE : DEMO_MOBILE);
     for (const route of routes.filter((r) => r.path.split('/')[2] === folder)) {
