@@ -13,7 +13,7 @@ const under: FunctionalComponent = () => h('div', '下面');
 
 async function openFramed(total: number | null): Promise<MountedScreen> {
   return mountScreen('/pages/test/under', {
-    routes: [{ path: '/pages/test/under' }, { path: FRAMED, ownBar: true, barColor: '#1dd39b', lightText: true }],
+    routes: [{ path: '/pages/test/under' }, { path: FRAMED, ownBar: true, barColor: 'var(--brand-light)', lightText: true }],
     screens: { '/pages/test/under': under, [FRAMED]: framed(total) },
   }).then(async (s) => {
     await s.open(FRAMED);

@@ -119,7 +119,7 @@ export function listState(status: unknown): MatterState {
     case '1':
       return { text: '待发货', color: '#ff6100' };
     case '2':
-      return { text: '运输中', color: '#1dd39b' };
+      return { text: '运输中', color: 'var(--brand-light)' };
     case '3':
       return { text: '已完成', color: '#333' };
     case '4':

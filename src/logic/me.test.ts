@@ -13,11 +13,11 @@ import {
 describe('workStatusView', () => {
   it.each([
     [0, '休息中', '#FF7E00'],
-    [1, '工作中', '#00B256'],
+    [1, '工作中', 'var(--brand)'],
     [2, '禁用中', '#f00'],
     [3, '下线', '#999'],
     ['0', '休息中', '#FF7E00'],
-    ['1', '工作中', '#00B256'],
+    ['1', '工作中', 'var(--brand)'],
     [' 3 ', '下线', '#999'],
   ])('%j shows %s with a %s dot', (code, text, color) => {
     expect(workStatusView(code)).toEqual({ text, color });

@@ -9,7 +9,7 @@ export interface WorkStatusView {
 
 const WORK_STATUS: Readonly<Record<number, WorkStatusView>> = Object.freeze({
   0: { text: '休息中', color: '#FF7E00' },
-  1: { text: '工作中', color: '#00B256' },
+  1: { text: '工作中', color: 'var(--brand)' },
   2: { text: '禁用中', color: '#f00' },
   3: { text: '下线', color: '#999' },
 });

@@ -71,7 +71,7 @@ describe('withdrawal checks', () => {
 
 describe('record texts', () => {
   it.each<[unknown, unknown, string, ReturnType<typeof transferState>]>([
-    [1, 0, '提现待审核', { text: '已转帐', color: '#00B256' }],
+    [1, 0, '提现待审核', { text: '已转帐', color: 'var(--brand)' }],
     ['1', 1, '提现待审核', { text: '未转账', color: '#f00' }],
     [2, 0, '提现审核成功', null],
     [3, 1, '提现审核失败', null],
@@ -94,7 +94,7 @@ describe('record texts', () => {
   });
 
   it.each<[unknown, ReturnType<typeof depositType>]>([
-    [1, { text: '增加', color: '#00B256' }],
+    [1, { text: '增加', color: 'var(--brand)' }],
     ['2', { text: '支出', color: '#f00' }],
     ['', null],
     [null, null],

@@ -84,7 +84,7 @@ export function withdrawalTitle(status: unknown): string {
 /** The transfer state under the amount, only while the withdrawal waits for review. */
 export function transferState(status: unknown, transferStatus: unknown): ColouredText | null {
   if (!same(status, 1)) return null;
-  return same(transferStatus, 0) ? { text: '已转帐', color: '#00B256' } : { text: '未转账', color: '#f00' };
+  return same(transferStatus, 0) ? { text: '已转帐', color: 'var(--brand)' } : { text: '未转账', color: '#f00' };
 }
 
 const PAYMENTS: Readonly<Record<number, string>> = { 0: '其它', 1: '余额', 2: '微信', 3: '支付宝' };
@@ -100,7 +100,7 @@ export const payStatusText = (payStatus: unknown): string => lookup(PAY_STATES, 
 
 /** The deposit movement's kind; null when the record has no `type`. */
 export function depositType(type: unknown): ColouredText | null {
-  if (same(type, 1)) return { text: '增加', color: '#00B256' };
+  if (same(type, 1)) return { text: '增加', color: 'var(--brand)' };
   if (same(type, 2)) return { text: '支出', color: '#f00' };
   return null;
 }

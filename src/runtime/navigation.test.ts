@@ -491,7 +491,7 @@ describe('bars', () => {
 
   it.each([
     ['/pages/t/plain', { title: '平常' }, '平常'],
-    ['/pages/t/own', { title: '自带', ownBar: true, barColor: '#1dd39b', lightText: true }, '自带'],
+    ['/pages/t/own', { title: '自带', ownBar: true, barColor: 'var(--brand-light)', lightText: true }, '自带'],
   ])('shows a placeholder with its bar for %s, which has no screen yet', async (path, flags, title) => {
     const s = await mountScreen(path, { routes: [{ path, ...flags }] });
     expect(s.top().find('[data-placeholder]').exists()).toBe(true);

@@ -25,7 +25,7 @@ describe('routes', () => {
   it.each([
     ['/pages/home/home', { title: '首页', tab: true, ownBar: true, refresh: true, lightText: false }],
     ['/pages/home/index', { title: '首页', tab: false, ownBar: true, lightText: true, refresh: true }],
-    ['/pages/home/data', { title: '数据统计', ownBar: true, barColor: '#1dd39b', lightText: true, refresh: false }],
+    ['/pages/home/data', { title: '数据统计', ownBar: true, barColor: 'var(--brand-light)', lightText: true, refresh: false }],
     ['/pages/login/index', { title: '', ownBar: true, barColor: '#ffffff' }],
     ['/pages/login/SignPdf', { title: '签署协议', ownBar: false, barColor: '#ffffff' }],
     ['/pages/ding/details', { title: '订单详情', refresh: true, ownBar: false, tab: false }],

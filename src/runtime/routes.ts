@@ -1,3 +1,5 @@
+import { BRAND_LIGHT } from '../styles/tokens';
+
 /** One screen of the app: its address and how the runtime frames it. */
 export interface RouteDef {
   /** "/pages/<folder>/<name>" */
@@ -30,10 +32,10 @@ export const WINDOW_BACKGROUND = '#F8F8F8';
 export const routes: readonly RouteDef[] = Object.freeze([
   route('/pages/home/home', '首页', { tab: true, ownBar: true, refresh: true }),
   route('/pages/home/index', '首页', { ownBar: true, lightText: true, refresh: true }),
-  route('/pages/home/data', '数据统计', { ownBar: true, barColor: '#1dd39b', lightText: true }),
-  route('/pages/home/integral', '积分统计', { ownBar: true, barColor: '#1dd39b', lightText: true }),
-  route('/pages/home/capital', '资金明细', { ownBar: true, barColor: '#1dd39b', lightText: true }),
-  route('/pages/home/divide', '分成明细', { ownBar: true, barColor: '#1dd39b', lightText: true }),
+  route('/pages/home/data', '数据统计', { ownBar: true, barColor: BRAND_LIGHT, lightText: true }),
+  route('/pages/home/integral', '积分统计', { ownBar: true, barColor: BRAND_LIGHT, lightText: true }),
+  route('/pages/home/capital', '资金明细', { ownBar: true, barColor: BRAND_LIGHT, lightText: true }),
+  route('/pages/home/divide', '分成明细', { ownBar: true, barColor: BRAND_LIGHT, lightText: true }),
   route('/pages/home/time', '时间设置'),
   route('/pages/me/u-avatar-cropper/u-avatar-cropper', '设置头像', { ownBar: true }),
   route('/pages/home/update', '位置更新'),

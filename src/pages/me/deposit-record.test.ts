@@ -15,7 +15,7 @@ const cards = (s: MountedScreen) => s.top().findAll('[data-test=movement]');
 
 describe('deposit record', () => {
   it.each<[unknown, string | null, string | null]>([
-    [1, '增加', '#00B256'],
+    [1, '增加', 'var(--brand)'],
     [2, '支出', '#f00'],
     ['', null, null],
     [null, null, null],

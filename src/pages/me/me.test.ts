@@ -68,10 +68,10 @@ describe('me screen', () => {
 
   it.each([
     [0, '休息中', '#FF7E00'],
-    [1, '工作中', '#00B256'],
+    [1, '工作中', 'var(--brand)'],
     [2, '禁用中', '#f00'],
     [3, '下线', '#999'],
-    ['1', '工作中', '#00B256'],
+    ['1', '工作中', 'var(--brand)'],
   ])('work status %j shows "%s" with a %s dot', async (code, text, colour) => {
     const s = await openMe((p) => p.reply(PROFILE, profileReply({ work_status: code })));
     expect(find(s, 'status-text').text()).toBe(text);
@@ -232,9 +232,11 @@ describe('entries and customer service', () => {
   });
 });
 
-/** A CSS colour ("#f00", "#FF7E00", "rgb(255, 0, 0)") as "r,g,b". */
+/** A CSS colour ("#f00", "#FF7E00", "rgb(255, 0, 0)") as "r,g,b"; a token ("var(--brand)") as it is. */
 function rgb(colour: string): string {
   const c = colour.trim().toLowerCase();
+  // A token of the sheet stands as it is.
+  if (c.startsWith('var(')) return c;
   const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/.exec(c);
   const long = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/.exec(c);
   const parts = short ? short.slice(1).map((h) => parseInt(h + h, 16)) : long ? long.slice(1).map((h) => parseInt(h, 16)) : (c.match(/\d+/g) ?? []).map(Number);

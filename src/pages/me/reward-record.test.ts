@@ -103,7 +103,7 @@ describe('reward record', () => {
     await s.top().find('[data-test=to-balance]').trigger('click');
     await s.flush();
     const confirm = s.platform.uiLog.find((e) => e.kind === 'confirm');
-    expect(confirm).toMatchObject({ options: { title: '提示', content: '您确定将打赏金额转为余额吗?', confirmColor: '#00B256' } });
+    expect(confirm).toMatchObject({ options: { title: '提示', content: '您确定将打赏金额转为余额吗?', confirmColor: 'var(--brand)' } });
     expect(s.platform.requestsTo(MOVE)).toHaveLength(answer ? 1 : 0);
     expect(s.platform.toasts).toEqual(toasts);
     expect(asked(s)).toHaveLength(asks);
