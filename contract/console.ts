@@ -6,6 +6,8 @@ import { bodySchema, choiceField, idField, integerField, text, wordField } from 
 
 export const idParams = Type.Object({ id: idField });
 export const snParams = Type.Object({ sn: text(64, { minLength: 1 }) });
+/** A file of the console's page, by name. */
+export const fileParams = Type.Object({ name: Type.String() });
 const grant = bodySchema({ grant: Type.Boolean() }, ['grant']);
 const reason = bodySchema({ reason: text(200) });
 

@@ -9,6 +9,23 @@ export function readConfig(db: Db, key: string, { publicOnly = false } = {}): un
   return JSON.parse(row.value) as unknown;
 }
 
+/** The text fields of a stored configuration object; a field of another kind, or no object, reads as missing. */
+export function readConfigTexts<K extends string>(
+  db: Db,
+  key: string,
+  names: readonly K[],
+  options: { publicOnly?: boolean } = {},
+): Partial<Record<K, string>> {
+  const value = readConfig(db, key, options);
+  const texts: Partial<Record<K, string>> = {};
+  if (typeof value !== 'object' || value === null) return texts;
+  for (const name of names) {
+    const field: unknown = Reflect.get(value, name);
+    if (typeof field === 'string') texts[name] = field;
+  }
+  return texts;
+}
+
 /** Adds or replaces a configuration value. `isPublic` lets the `config` route hand it out. */
 export function writeConfig(db: Db, key: string, value: unknown, isPublic: boolean): void {
   db.prepare<[string, string, number]>(

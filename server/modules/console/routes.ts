@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { extname } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { consoleApi, idParams, snParams } from '../../../contract/console';
+import { consoleApi, fileParams, idParams, snParams } from '../../../contract/console';
 import { requireOperator, WORK_STATUS_DISABLED } from '../../lib/auth';
 import { ApiError, ok } from '../../lib/envelope';
 import { admitTechnician, technicianById } from '../../lib/technicians';
@@ -54,7 +54,7 @@ const consoleRoutes: FastifyPluginAsync = async (app) => {
   app.get('/console', async (_request, reply) =>
     reply.header('content-security-policy', PAGE_POLICY).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(page),
   );
-  app.get<{ Params: { name: string } }>('/console/:name', async (request, reply) => {
+  app.withTypeProvider<TypeBoxTypeProvider>().get('/console/:name', { schema: { params: fileParams, hide: true } }, async (request, reply) => {
     const { name } = request.params;
     const type = CONSOLE_TYPES[extname(name)];
     const body = type === undefined ? undefined : (await (files ??= consoleFiles(svc.settings.staticDir))).get(name);

@@ -3,7 +3,7 @@ import { distribution, qrcodeQuery } from '../../../contract/distribution';
 import QRCode from 'qrcode';
 import { admittedTechnicianOf } from '../../lib/auth';
 import { chinaTime } from '../../lib/clock';
-import { readConfig } from '../../lib/config-store';
+import { readConfigTexts } from '../../lib/config-store';
 import { ApiError, ok } from '../../lib/envelope';
 import { yuan } from '../../lib/technicians';
 import { absoluteUrl, originOf } from '../../lib/urls';
@@ -23,19 +23,13 @@ import {
 
 export const QRCODE_PATH = '/distribution/qrcode';
 
-interface ShareConfig {
-  h5?: string;
-  share_title?: string;
-  share_content?: string;
-}
-
 const typeOf = (v: unknown): 0 | 1 => (Number(v) === 1 ? 1 : 0);
 
 /** The referral programme: membership, commission, invitees and the invitation QR code. */
 const distributionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.svc;
   const now = () => app.svc.clock();
-  const share = (): ShareConfig => (readConfig(db, 'distribution_share') as ShareConfig | undefined) ?? {};
+  const share = () => readConfigTexts(db, 'distribution_share', ['h5', 'share_title', 'share_content']);
   const h5Base = (request: Parameters<typeof originOf>[0]) => share().h5 || `${originOf(request)}`;
 
   app.post(distribution.index.path, { schema: { body: distribution.index.body } }, async (request) => {
@@ -90,7 +84,7 @@ const distributionRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(distribution.shareConfig.path, { schema: { body: distribution.shareConfig.body } }, async (request) => {
     admittedTechnicianOf(request);
-    const appInfo = (readConfig(db, 'app') as { name?: string; logo?: string } | undefined) ?? {};
+    const appInfo = readConfigTexts(db, 'app', ['name', 'logo']);
     const s = share();
     return ok({
       name: appInfo.name ?? '',

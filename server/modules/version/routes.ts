@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyReply } from 'fastify';
 import { versionCheck } from '../../../contract/version';
 import type { Static } from '../../../contract/vocabulary';
-import { readConfig } from '../../lib/config-store';
+import { readConfigTexts } from '../../lib/config-store';
 import { describeValidation } from '../../lib/envelope';
 import { latestRelease } from './repository';
 import { checkAnswer, type Release } from './versions';
@@ -28,10 +28,9 @@ function webLink(url: string): string | null {
   }
 }
 
-function appName(db: Parameters<typeof readConfig>[0]): string {
-  const info = readConfig(db, 'app', { publicOnly: true });
-  const name = typeof info === 'object' && info !== null ? (info as { name?: unknown }).name : undefined;
-  return typeof name === 'string' && name !== '' ? name : '岚禾接单';
+function appName(db: Parameters<typeof readConfigTexts>[0]): string {
+  const { name } = readConfigTexts(db, 'app', ['name'], { publicOnly: true });
+  return name !== undefined && name !== '' ? name : '岚禾接单';
 }
 
 function downloadPage(name: string, release: Release | undefined): string {
