@@ -25,6 +25,8 @@ export interface PagedListOptions<T, F> {
   end: EndRule;
   /** A reload of the same filter that fails keeps the rows shown, instead of leaving the empty state. */
   keepRowsOnFailedReload?: boolean;
+  /** False where the screen's pull-down waits for more than this list and the screen stops it itself. */
+  stopsPullDown?: boolean;
 }
 
 export interface PagedList<T, F> {
@@ -98,7 +100,7 @@ export function usePagedList<T, F>(options: PagedListOptions<T, F>): PagedList<T
     } finally {
       if (mine === generation) {
         refreshing.value = false;
-        stopPullDownRefresh();
+        if (options.stopsPullDown !== false) stopPullDownRefresh();
       }
     }
   }

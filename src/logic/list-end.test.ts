@@ -22,6 +22,11 @@ describe('the end of a list', () => {
     ['shortPage', { received: 10, loaded: 20, listCount: 20 }, true],
     ['shortPage', { received: 10, loaded: 20, listCount: '30' }, false],
     ['shortPage', { received: 10, loaded: 20, count: 20 }, false],
+    // The count is of pages.
+    ['byPageCount', { page: 1, received: 10, count: 3 }, false],
+    ['byPageCount', { page: 3, received: 10, loaded: 30, count: 3 }, true],
+    ['byPageCount', { page: 1, received: 9, count: 3 }, true],
+    ['byPageCount', { page: 1, received: 10, count: undefined }, true],
     // One page only, whatever it holds.
     ['firstPage', { received: 10, loaded: 10, count: 100 }, true],
   ])('%s after %j: ended %s', (rule, over, ended) => {

@@ -1,3 +1,4 @@
+import { hasMoreNotices } from './home';
 import { hasMorePages, listFinished, totalOf } from './paging';
 
 /** What a list knows once a page has been applied. */
@@ -23,6 +24,8 @@ export const LIST_END = {
   byTotal: (seen) => !hasMorePages(totalOf(seen.count), seen.loaded),
   /** Pages of 10: an empty or short page is the last, as is reaching the count in the data. */
   shortPage: (seen) => listFinished(seen.received, seen.loaded, seen.listCount),
+  /** Pages of 10 and the envelope's count is the number of pages: a short page or the last page ends it. */
+  byPageCount: (seen) => !hasMoreNotices(seen.page, seen.received, Number(seen.count ?? 0)),
   /** The screen shows the first page only. */
   firstPage: () => true,
 } satisfies Record<string, EndRule>;

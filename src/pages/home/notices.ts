@@ -1,8 +1,7 @@
-import { ref, type Ref } from 'vue';
+import type { Ref } from 'vue';
 import type { NoticeRecordReply } from '@/api/replies';
 import { notice } from '@/api/home';
-import { part, useLoad } from '@/composables/load';
-import { hasMoreNotices } from '@/logic/home';
+import { LIST_END, usePagedList } from '@/composables/paged-list';
 
 export type Notice = NoticeRecordReply;
 
@@ -12,30 +11,18 @@ export interface Notices {
   load(first: boolean): Promise<void>;
 }
 
-/** The announcements of the home screen, page by page; a reset makes the replies of earlier pages stale. */
+/** The announcements of the home screen, page by page; the service sends the page's rows as the data. */
 export function useNotices(): Notices {
-  const list = ref<Notice[]>([]);
-  const pages = useLoad({ pullDown: 'none' });
-  let pageNo = 1;
-  let more = true;
-
-  async function load(first: boolean): Promise<void> {
-    if (first) more = true;
-    else if (!more || pages.busy.value) return;
-    const asked = first ? 1 : pageNo + 1;
-    await pages.run(
-      part(
-        () => notice({ page: asked, status: 0 }),
-        (reply) => {
-          if (Number(reply.code) !== 1) return;
-          const records = Array.isArray(reply.data) ? reply.data : [];
-          list.value = asked === 1 ? records : [...list.value, ...records];
-          pageNo = asked;
-          more = hasMoreNotices(asked, records.length, Number(reply.count ?? 0));
-        },
-      ),
-    );
-  }
-
-  return { list, load };
+  const notices = usePagedList<Notice, null>({
+    filter: null,
+    fetch: async (_none, page) => {
+      const reply = await notice({ page, status: 0 });
+      return { ...reply, data: { list: Array.isArray(reply.data) ? reply.data : [] } };
+    },
+    end: LIST_END.byPageCount,
+    // A failed reload keeps the announcements shown; the home's own load stops its pull-down.
+    keepRowsOnFailedReload: true,
+    stopsPullDown: false,
+  });
+  return { list: notices.items, load: async (first) => (first ? notices.reload() : notices.more()) };
 }
