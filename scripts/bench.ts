@@ -7,7 +7,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -83,6 +83,10 @@ app.get('/', async () => ({ hello: 'world' }));
 app.post('/', async () => ({ hello: 'world' }));
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
 `;
+
+// Other work on the machine slows every figure: the load is reported with them.
+const load = () => `load average ${loadavg()[0]?.toFixed(1)} on ${availableParallelism()} cores`;
+const loadAtStart = load();
 
 // ---------------------------------------------------------------------------------------------------------------
 console.log('building the app and the service …');
@@ -405,11 +409,13 @@ if (!quick) {
   ] as const) {
     await cannon({ url: `${base}${path}`, method: 'POST', headers: json, body: JSON.stringify(body), duration: 2 });
     const r = await cannon({ url: `${base}${path}`, method: 'POST', headers: json, body: JSON.stringify(body) });
-    report(name, line(r), `Fastify hello world ${line(h)}; orderList target ≥ 4,710 req/s, p99 ≤ 10 ms`);
+    const share = `${((r.requests.average / h.requests.average) * 100).toFixed(0)}% of it`;
+    report(name, line(r), `Fastify hello world ${line(h)} (${share}); orderList target ≥ 4,710 req/s, p99 ≤ 10 ms`);
   }
 }
 
 await browser.close();
+report('machine', `${loadAtStart} at the start, ${load()} at the end`, 'quiet: under 1 per core');
 console.log('\n| Measure | Now | Anchor |\n|---|---|---|');
 for (const [m, n, a] of rows) console.log(`| ${m} | ${n} | ${a} |`);
 process.exit(0);

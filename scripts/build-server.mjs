@@ -4,7 +4,6 @@
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build } from 'esbuild';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const SERVER_DIR = join(root, 'server');
@@ -58,6 +57,8 @@ function externalPackages() {
 export async function buildServerBundle(entry = join(SERVER_DIR, 'start.ts')) {
   // Chunks are named by their content: clear the old ones rather than let them pile up.
   rmSync(dirname(OUT_FILE), { recursive: true, force: true });
+  // The compiler loads only when there is something to compile: `npm start` with a fresh build never needs it.
+  const { build } = await import('esbuild');
   await build({
     entryPoints: [entry],
     outdir: dirname(OUT_FILE),

@@ -6,9 +6,6 @@ import { core, hasAdmittedToken, installFailureReporting } from '@/core';
 import { ENTRY_PATH, findRoute, parseUrl } from '@/runtime';
 import { screenLoader } from '@/runtime/screens';
 import App from './App.vue';
-// Vant's function calls render outside any template, so their styles are not picked up on demand; the
-// toast is on every screen, the dialogs and the image viewer bring their styles when first used.
-import 'vant/es/toast/style';
 
 const LOGIN_PATH = '/pages/login/index';
 

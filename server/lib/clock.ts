@@ -34,8 +34,14 @@ export function chinaDay(ms: number): string {
 
 /** "YYYY-MM-DD HH:mm:ss" in China Standard Time, the form every time text of the API takes. */
 export function chinaTime(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+  const d = new Date(ms + CHINA_OFFSET_MS);
+  const year = d.getUTCFullYear();
+  // Four-digit years by hand (a list page formats a score of these); any other the long way, as ISO writes it.
+  if (!(year >= 1000 && year <= 9999)) return d.toISOString().slice(0, 19).replace('T', ' ');
+  return `${year}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
 }
+
+const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
 /** Start of the China calendar day that holds `ms`, as epoch milliseconds. */
 export function chinaDayStart(ms: number): number {

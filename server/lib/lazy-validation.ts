@@ -1,19 +1,30 @@
-import AjvCompiler from '@fastify/ajv-compiler';
+import { createRequire } from 'node:module';
 import type { FastifyServerOptions } from 'fastify';
 
 type SchemaController = NonNullable<FastifyServerOptions['schemaController']>;
-type BuildValidator = NonNullable<NonNullable<SchemaController['compilersFactory']>['buildValidator']>;
+type CompilersFactory = NonNullable<SchemaController['compilersFactory']>;
+type BuildValidator = NonNullable<CompilersFactory['buildValidator']>;
+type BuildSerializer = NonNullable<CompilersFactory['buildSerializer']>;
 type Validate = ((data: unknown) => unknown) & { errors?: unknown };
+type Serialize = (data: unknown) => string;
+type Factory<F> = () => (externalSchemas: unknown, options: unknown) => (route: unknown) => F;
+
+// The compilers and the schema libraries under them (two validators with their formats) load with the first
+// schema compiled, not at start: loading them was a fifth of the start.
+const require = createRequire(import.meta.url);
+const ajvCompiler = () => require('@fastify/ajv-compiler') as Factory<Validate>;
+const serializerCompiler = () => require('@fastify/fast-json-stringify-compiler') as Factory<Serialize>;
 
 /**
  * Fastify's own request validation, with each route's schema compiled on the route's first request instead of
  * all of them at start: the service listens in a fraction of the time, and a route nobody calls costs nothing.
  */
 const buildValidator = ((externalSchemas: unknown, ajvOptions: unknown) => {
-  const compile = (AjvCompiler() as unknown as (s: unknown, o: unknown) => (route: unknown) => Validate)(externalSchemas, ajvOptions);
+  let compile: ((route: unknown) => Validate) | undefined;
   return (route: unknown) => {
     let compiled: Validate | undefined;
     const validate: Validate = (data) => {
+      compile ??= ajvCompiler()()(externalSchemas, ajvOptions);
       compiled ??= compile(route);
       const result = compiled(data);
       validate.errors = compiled.errors;
@@ -23,4 +34,17 @@ const buildValidator = ((externalSchemas: unknown, ajvOptions: unknown) => {
   };
 }) as unknown as BuildValidator;
 
-export const lazyValidation: SchemaController = { compilersFactory: { buildValidator } };
+/** Fastify's own reply serialisation by schema, each route's compiled on its first reply, likewise. */
+const buildSerializer = ((externalSchemas: unknown, options: unknown) => {
+  let compile: ((route: unknown) => Serialize) | undefined;
+  return (route: unknown) => {
+    let compiled: Serialize | undefined;
+    return (data: unknown) => {
+      compile ??= serializerCompiler()()(externalSchemas, options);
+      compiled ??= compile(route);
+      return compiled(data);
+    };
+  };
+}) as unknown as BuildSerializer;
+
+export const lazyValidation: SchemaController = { compilersFactory: { buildValidator, buildSerializer } };

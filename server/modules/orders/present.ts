@@ -39,6 +39,13 @@ export const SUMMARY_COLUMNS = [
 
 export type SummaryRow = Pick<OrderRow, (typeof SUMMARY_COLUMNS)[number]>;
 
+/** A row read in raw mode, its values in the order of `SUMMARY_COLUMNS`. */
+export function summaryRowOf(row: readonly unknown[]): SummaryRow {
+  const [order_sn, order_status, appointment_at, created_at, service_name, to_store, travel_type, fare_fen, technician_fen, total_fen, total_distance] =
+    row as [string, SummaryRow['order_status'], number, number, string, number, number, number, number, number, number];
+  return { order_sn, order_status, appointment_at, created_at, service_name, to_store, travel_type, fare_fen, technician_fen, total_fen, total_distance };
+}
+
 export function summaryOf(o: SummaryRow): OrderSummary {
   return {
     order_sn: o.order_sn,

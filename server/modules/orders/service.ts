@@ -2,7 +2,7 @@ import { type AddTimeOperations, addTimeOperations } from './add-time';
 import { type AlarmsOperations, alarmsOperations } from './alarms';
 import { orderContext, type OrderServiceOptions, type Page } from './context';
 import { type OperatorQueriesOperations, operatorQueriesOperations } from './operator-queries';
-import { detailsOf, SUMMARY_COLUMNS, summaryOf, type OrderDetails, type OrderSummary, type SummaryRow } from './present';
+import { detailsOf, SUMMARY_COLUMNS, summaryOf, summaryRowOf, type OrderDetails, type OrderSummary } from './present';
 import { type RatingsReportsOperations, ratingsReportsOperations } from './ratings-reports';
 import { itemsOf, latestReportName } from './repository';
 import { type ReviewsOperations, reviewsOperations } from './reviews';
@@ -36,17 +36,22 @@ export function createOrderService(options: OrderServiceOptions): OrderService {
       // A tab of several states is asked by the tab of each state, which an index keeps in list order.
       const where = statuses === null ? '' : statuses.length === 1 ? 'AND order_status = ?' : `AND ${TAB_OF_STATUS} = ?`;
       const args = statuses === null ? [technicianId] : [technicianId, statuses.length === 1 ? (statuses[0] as number) : (tab as number)];
+      // The total comes from the counts the database keeps per state (migration 995), not from counting the history.
+      const inTab = statuses === null ? '' : `AND order_status IN (${statuses.map(() => '?').join(', ')})`;
       const count =
-        db.prepare<(number)[], { n: number }>(`SELECT COUNT(*) AS n FROM orders WHERE technician_id = ? ${where}`).get(...args)
-          ?.n ?? 0;
+        db
+          .prepare<number[], { n: number }>(`SELECT COALESCE(SUM(n), 0) AS n FROM order_counts WHERE technician_id = ? ${inTab}`)
+          .get(technicianId, ...(statuses ?? []))?.n ?? 0;
       const { limit, offset } = pageOf(page);
-      // Only the columns a card shows: reading whole rows took most of the time of a page.
+      // Only the columns a card shows, as arrays: reading whole rows, and then keyed rows, took most of a page's time.
+      // The statement is this list's own (no other SQL has its text), so its raw mode changes nobody else's rows.
       const rows = db
-        .prepare<(number)[], SummaryRow>(
+        .prepare<number[], unknown[]>(
           `SELECT ${SUMMARY_COLUMNS.join(', ')} FROM orders WHERE technician_id = ? ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
         )
+        .raw(true)
         .all(...args, limit, offset);
-      return { list: rows.map(summaryOf), count };
+      return { list: rows.map((row) => summaryOf(summaryRowOf(row))), count };
     },
 
     details(technicianId, sn, url) {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { closeDialog, closeToast } from 'vant';
 import { webUi } from './web';
+// The toasts' code loads on first use; here it is loaded before the cases, as the service worker has it at hand.
+import './toasts';
 
 // Closed toasts of earlier cases can linger in the emulated DOM (no transition end); look only at new ones.
 let earlier = new Set<Element>();

@@ -1,60 +1,50 @@
-import { allowMultipleToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant';
-import type { ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style';
-import './toast.css';
-import type { ToastOptions, UiPort } from './types';
+import type { Toasts } from './toasts';
+import type { UiPort } from './types';
+import { loadOnce } from '../load-once';
 
 // Dialogs and sheets are rare: their code and styles load on first use, not with the first screen.
 const dialogs = () => import('./dialogs');
-
-const DEFAULT_DURATION = 1500;
-// Icon toasts as wide as their text needs (toast.css).
-const WIDE_TOAST = 'app-toast--wide';
+// Toasts too: the first screen shows none until the Technician acts (the service worker keeps the chunk for
+// offline use).
+const toastsModule = loadOnce(() => import('./toasts'));
 
 /**
- * Toasts, loading and dialogs on Vant. The plain toast and the loading indicator are separate instances so
- * that hiding the loading never swallows a failure toast shown just before; a toast does cover (and end)
- * the loading indicator on screen, as one indicator at a time is what the Technician expects.
+ * Toasts, loading and dialogs on Vant (`./toasts`). Calls made while the toasts' code loads are played in
+ * their order once it is there, so what is on screen then is what the same calls make at once.
  */
 export function webUi(): UiPort {
-  allowMultipleToast(true);
-  let toastHandle: ToastWrapperInstance | null = null;
-  let loadingHandle: ToastWrapperInstance | null = null;
-
-  const closeToastHandle = () => {
-    toastHandle?.close();
-    toastHandle = null;
+  let toasts: Toasts | null = null;
+  let waiting: ((t: Toasts) => void)[] = [];
+  const load = () =>
+    toastsModule().then(
+      (m) => {
+        const loaded = m.vantToasts();
+        toasts = loaded;
+        const calls = waiting;
+        waiting = [];
+        for (const call of calls) call(loaded);
+      },
+      (err: unknown) => {
+        // Without the code (offline before it was ever kept) nothing can be shown; the next call tries again.
+        waiting = [];
+        console.debug('toasts not loaded', err);
+      },
+    );
+  const run = (call: (t: Toasts) => void) => {
+    if (toasts) return call(toasts);
+    waiting.push(call);
+    if (waiting.length === 1) void load();
   };
-  const closeLoadingHandle = () => {
-    loadingHandle?.close();
-    loadingHandle = null;
+  // Hiding what was never shown needs no code.
+  const hide = (call: (t: Toasts) => void) => {
+    if (toasts || waiting.length > 0) run(call);
   };
 
   return {
-    toast(text: string, options: ToastOptions = {}) {
-      closeToastHandle();
-      closeLoadingHandle();
-      const base = { message: text, duration: options.duration ?? DEFAULT_DURATION };
-      switch (options.icon ?? 'none') {
-        case 'success':
-          toastHandle = showSuccessToast({ ...base, className: WIDE_TOAST });
-          break;
-        case 'error':
-          toastHandle = showFailToast({ ...base, className: WIDE_TOAST });
-          break;
-        case 'loading':
-          toastHandle = showLoadingToast({ ...base, forbidClick: true });
-          break;
-        default:
-          toastHandle = showToast({ ...base, type: 'text', icon: '' });
-      }
-    },
-    hideToast: closeToastHandle,
-    showLoading(title = '', options = {}) {
-      closeLoadingHandle();
-      loadingHandle = showLoadingToast({ message: title, forbidClick: !options.passTaps, duration: 0 });
-    },
-    hideLoading: closeLoadingHandle,
+    toast: (text, options) => run((t) => t.toast(text, options)),
+    hideToast: () => hide((t) => t.hideToast()),
+    showLoading: (title, options) => run((t) => t.showLoading(title, options)),
+    hideLoading: () => hide((t) => t.hideLoading()),
     async confirm(options) {
       const dialog = {
         title: options.title,

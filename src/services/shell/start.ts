@@ -2,7 +2,7 @@ import { inNativeShell, platform } from '@/platform';
 import { registerShellWorker } from '@/platform/shell';
 import { currentPages, isTabPath } from '@/runtime';
 import { canOfferUpdate, UPDATE_CONTENT, UPDATE_TITLE } from '@/logic/shell';
-import { outbox } from '@/services/outbox';
+import { currentToken, onStoreWrite } from '@/core';
 
 const OFFER_CHECK_MS = 3000;
 
@@ -20,10 +20,24 @@ function offerUpdate(apply: () => void): void {
 }
 
 /**
- * Started after the first screen: the outbox resumes what an earlier run left, and the service worker
- * (built apps in a browser only: the shell carries its files itself) is registered once the page has loaded.
+ * The outbox resumes what an earlier run left once there is a login: its steps are the Technician's and wait for
+ * one anyway (a step refused for an ended login waits for the next). So the login screen loads none of its code.
+ */
+function startOutboxOnceLoggedIn(): void {
+  const start = () => void import('@/services/outbox').then((m) => m.outbox());
+  if (currentToken() !== '') return start();
+  const stop = onStoreWrite((key) => {
+    if ((key !== 'token' && key !== 'tokens') || currentToken() === '') return;
+    stop();
+    start();
+  });
+}
+
+/**
+ * Started after the first screen: the outbox (with the first login), and the service worker (built apps in a
+ * browser only: the shell carries its files itself), registered once the page has loaded.
  */
 export function startShell(): void {
-  outbox();
+  startOutboxOnceLoggedIn();
   if (import.meta.env.PROD && !inNativeShell()) registerShellWorker('./sw.js', offerUpdate);
 }
