@@ -33,7 +33,11 @@ export const distribution = {
   ),
   toBalance: endpoint(`${BASE}/toBalance`, bodySchema(), envelope(Type.Object({ money }))),
   shareConfig: endpoint(`${BASE}/shareConfig`, bodySchema(), envelope(record({ name: words, logo: words, h5: words, share_title: words, share_content: words }))),
-  userInfo: endpoint(`${BASE}/userInfo`, bodySchema(), anyEnvelope),
+  userInfo: endpoint(
+    `${BASE}/userInfo`,
+    bodySchema(),
+    envelope(record({ id: Type.Integer(), nickname: Type.String(), avatar: Type.String(), status: Type.Integer(), intval_code: Type.String() })),
+  ),
   getQrcode: endpoint(`${BASE}/getQrcode`, bodySchema({ url: text(200), type }, ['url']), envelope(Type.String())),
   team: endpoint(`${BASE}/team`, bodySchema({ page, type }), envelope(record({ list: Type.Array(invitee), total: figure }))),
   withdraw: endpoint(`${WITHDRAW}/withdraw`, bodySchema(), envelope(Type.Object({ balance: money, cumulative_brokerage: money }))),

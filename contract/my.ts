@@ -190,10 +190,32 @@ export const tip = record({
 });
 const countedList = <I extends TSchema>(item: I) => envelope(record({ list: Type.Array(item), count: Type.Optional(numberLike) }));
 
+/** A configuration value as it is stored: the documents the screens ask for are texts (rich text). */
+export const configValue = Type.Union([Type.String(), Type.Number(), Type.Boolean(), Type.Array(Type.Unknown()), Type.Record(Type.String(), Type.Unknown())]);
+
+/** What the service holds of an onboarding; a group it holds nothing for is null. */
+export const authDetails = record({
+  identity: Type.Optional(
+    Type.Union([
+      record({ realname: Type.Optional(numberLike), cardsn: Type.Optional(numberLike), front: Type.Optional(Type.String()), back: Type.Optional(Type.String()), selfie: Type.Optional(Type.String()) }),
+      Type.Null(),
+    ]),
+  ),
+  data: Type.Optional(
+    Type.Union([
+      record({ sex: Type.Optional(numberLike), city: Type.Optional(Type.String()), practice: Type.Optional(numberLike), birthday: Type.Optional(Type.String()) }),
+      Type.Null(),
+    ]),
+  ),
+  tcp: Type.Optional(Type.Union([record({ sign: Type.Optional(Type.String()) }), Type.Null()])),
+  shop: Type.Optional(Type.Union([record({ id: Type.Optional(numberLike), name: Type.Optional(Type.String()) }), Type.Null()])),
+  tech: Type.Optional(Type.Union([record({ status: Type.Optional(Type.Union([numberLike, Type.Null()])) }), Type.Null()])),
+});
+
 /** The "me" screens: profile, onboarding, settings, wallet, feedback, visas, records and the agreement. */
 export const my = {
   index: endpoint('/technicianapp/my.Index/index', bodySchema(), envelope(profile)),
-  config: endpoint('/technicianapp/Index/config', bodySchema({ field: text(64, { minLength: 1 }) }, ['field']), anyEnvelope),
+  config: endpoint('/technicianapp/Index/config', bodySchema({ field: text(64, { minLength: 1 }) }, ['field']), envelope(configValue)),
   status: endpoint('/technicianapp/Index/status', bodySchema({ work_status: integerField(-MAX_ID, MAX_ID) }, ['work_status']), anyEnvelope),
   // The contact travels in `msg`, not in `data`.
   customer_service: endpoint(
@@ -238,7 +260,7 @@ export const my = {
     ),
     anyEnvelope,
   ),
-  authDetails: endpoint('/technicianapp/my.Index/authDetails', bodySchema(), anyEnvelope),
+  authDetails: endpoint('/technicianapp/my.Index/authDetails', bodySchema(), envelope(authDetails)),
   saveSign: endpoint(
     '/technicianapp/my.Index/saveSign',
     bodySchema(

@@ -105,6 +105,19 @@ export const review = record({
   mobile: Type.String(),
 });
 
+/** One choice of a rating list or of the report kinds. */
+export const choice = record({ id: numberLike, name: Type.String() });
+const choices = Type.Array(choice);
+
+/** The five lists the Technician rates a customer on; a list the service holds nothing for may be missing. */
+export const ratingLists = record({
+  force: Type.Optional(choices),
+  address: Type.Optional(choices),
+  danger: Type.Optional(choices),
+  tired_parts: Type.Optional(choices),
+  behavior: Type.Optional(choices),
+});
+
 /** The service orders and their workflow, ratings, reports, the alarm, add-time and reviews. */
 export const order = {
   orderList: endpoint('/technicianapp/order/orderList', bodySchema({ order_status: text(4), page }), envelope(listOf(orderCard))),
@@ -118,7 +131,7 @@ export const order = {
   orderService: endpoint('/technicianapp/order/orderService', bodySchema({ order_sn: orderSn, start_images: urls }, ['order_sn']), anyEnvelope),
   completeOrder: endpoint('/technicianapp/order/completeOrder', bodySchema({ order_sn: orderSn, images: urls }, ['order_sn']), anyEnvelope),
   cancelOrder: endpoint('/technicianapp/order/cancelOrder', bodySchema({ order_sn: orderSn, reason: text(200) }, ['order_sn']), anyEnvelope),
-  commentTypes: endpoint('/technicianapp/order/commentTypes', Type.Unknown(), anyEnvelope),
+  commentTypes: endpoint('/technicianapp/order/commentTypes', Type.Unknown(), envelope(ratingLists)),
   comment: endpoint(
     '/technicianapp/order/comment',
     bodySchema(
@@ -127,7 +140,7 @@ export const order = {
     ),
     ok,
   ),
-  reportTypes: endpoint('/technicianapp/order/reportTypes', Type.Unknown(), anyEnvelope),
+  reportTypes: endpoint('/technicianapp/order/reportTypes', Type.Unknown(), envelope(choices)),
   report: endpoint(
     '/technicianapp/order/report',
     bodySchema({ order_sn: orderSn, type_id: score, content: text(500), images: urls }, ['order_sn']),

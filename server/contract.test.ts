@@ -57,6 +57,12 @@ const screens: [string, Endpoint, (earlier: Earlier) => Record<string, unknown>]
   ['referral status', distribution.index, () => ({})],
   ['referral share', distribution.shareConfig, () => ({})],
   ['invitees', distribution.team, () => ({ page: 1, type: 0 })],
+  ['rating lists', order.commentTypes, () => ({})],
+  ['report kinds', order.reportTypes, () => ({})],
+  ['moment', trends.moment_details, (e) => ({ id: firstOf(e.get(trends.my_moment), 'id') })],
+  ['onboarding record', my.authDetails, () => ({})],
+  ['document', my.config, () => ({ field: 'tech_cancellation' })],
+  ['referral member', distribution.userInfo, () => ({})],
 ];
 
 /** A field of the first record of a reply's list (`data` itself or `data.list`). */
