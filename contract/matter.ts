@@ -94,7 +94,8 @@ export const matter = {
   pay: endpoint(
     '/technicianapp/matter/pay',
     bodySchema({ order_sn: orderSn, pay_way: choiceField([1, 2, 3]), form: text(20) }, ['order_sn', 'pay_way']),
-    anyEnvelope,
+    // Paid from the balance: no data; code 3: the order information the phone's Alipay takes.
+    envelope(Type.String({ description: 'Alipay order information, key=value' })),
   ),
   orderList: endpoint(
     '/technicianapp/matter/orderList',

@@ -41,6 +41,9 @@ const looseId = integerOrText(20);
 const shortText = text(100);
 const walletPage = loosePage;
 
+/** A photo set as the profile carries it: `album` is the JSON text of its addresses, `status` 0 under review. */
+export const photoSet = record({ album: Type.Optional(Type.String()), avatar: Type.Optional(Type.String()), status: Type.Optional(numberLike) });
+
 const profile = Type.Object(
   {
     info: Type.Object(
@@ -63,6 +66,8 @@ const profile = Type.Object(
       },
       { additionalProperties: true },
     ),
+    technician_album: Type.Optional(Type.Union([photoSet, Type.Null()])),
+    technician_life_photos: Type.Optional(Type.Union([photoSet, Type.Null()])),
   },
   { additionalProperties: true },
 );

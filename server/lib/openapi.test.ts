@@ -63,7 +63,7 @@ describe('the published contract', () => {
 
   it('validates against the OpenAPI 3.1 schema', async () => {
     const validator = new Validator();
-    const result = await validator.validate(structuredClone(await publishedDocument()) as unknown as object);
+    const result = await validator.validate({ ...(await publishedDocument()) });
     expect({ version: validator.version, errors: result.errors ?? [] }).toEqual({ version: '3.1', errors: [] });
     expect(result.valid).toBe(true);
   });

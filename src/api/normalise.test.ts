@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { resetConfig, setConfig } from '@/config';
-import { goodsOf, listOf, materialDetailsOf, pageOf, recordOf, teamIndexOf, textOf, walletOf } from './normalise';
+import { ratingListsOf } from '@/logic/rating';
+import { choicesOf, goodsOf, listOf, materialDetailsOf, momentOf, pageOf, ratingChoicesOf, recordOf, recordsOf, teamIndexOf, textOf, walletOf } from './normalise';
 import { addressList, cate, goods, orderDetails as materialOrder } from './matter';
 import { newClockList } from './order';
 import { dataStatistics } from './home';
@@ -98,5 +99,62 @@ describe('endpoint functions', () => {
   ])('%s answers a loose reply with a whole record, the envelope otherwise as it came', async (_name, call, path, data, expected) => {
     fake.reply(path, { code: 1, msg: 'ok', data, count: 7 });
     await expect(call()).resolves.toEqual({ code: 1, msg: 'ok', data: expected, count: 7 });
+  });
+});
+
+describe('rating lists', () => {
+  it('copies the five lists with every chip off and drops malformed entries', () => {
+    const lists = ratingListsOf(
+      ratingChoicesOf({
+        force: [{ id: 1, name: '是', checked: true }],
+        tired_parts: [{ id: '2', name: '腰' }, { id: 3 }],
+        extra: [{ id: 9, name: 'x' }],
+      } as never),
+    );
+    expect(lists).toEqual({
+      force: [{ id: 1, name: '是', checked: false }],
+      address: [],
+      danger: [],
+      tired_parts: [{ id: '2', name: '腰', checked: false }],
+      behavior: [],
+    });
+  });
+
+  it.each([null, 'x', []])('gives empty lists for %j', (data) => {
+    expect(Object.values(ratingListsOf(ratingChoicesOf(data as never))).every((l) => l.length === 0)).toBe(true);
+  });
+});
+
+describe('report kinds', () => {
+  const types = [
+    { id: 7, name: '客户临时改约' },
+    { id: 8, name: '其他' },
+  ];
+  it.each<[unknown, number]>([
+    [types, 2],
+    [[{ id: '3', name: 'x' }, { name: 'no id' }, null, 5], 1],
+    [null, 0],
+    [{ list: types }, 0],
+  ])('%j keeps %i', (data, count) => {
+    expect(choicesOf(data as never)).toHaveLength(count);
+  });
+});
+
+describe('a moment', () => {
+  it('keeps the addresses among its pictures, its comments and their replies as records with texts', () => {
+    const moment = momentOf({
+      conent: 5,
+      pic: ['v.mp4', 5, '', null],
+      comment: [{ nickname: '王', content: '好', child: [null, { nickname: 7, avatar: null }] }, 'x'],
+    } as never);
+    expect(moment).toMatchObject({
+      conent: '5',
+      time_explain: '',
+      pic: ['v.mp4'],
+      comment: [{ nickname: '王', content: '好', avatar: '', child: [{ nickname: '7', avatar: '', content: '', child: [] }] }],
+      technician: null,
+    });
+    expect(momentOf(null)).toMatchObject({ pic: [], comment: [], technician: null });
+    expect(recordsOf([{ a: 1 }, null, [1], 'x'] as never)).toEqual([{ a: 1 }]);
   });
 });
