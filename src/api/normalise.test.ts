@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { resetConfig, setConfig } from '@/config';
 import { ratingListsOf } from '@/logic/rating';
-import { choicesOf, goodsOf, listOf, materialDetailsOf, momentOf, pageOf, ratingChoicesOf, recordOf, recordsOf, teamIndexOf, textOf, walletOf } from './normalise';
+import { authDetailsOf, choicesOf, goodsOf, listOf, materialDetailsOf, momentOf, pageOf, ratingChoicesOf, recordOf, recordsOf, teamIndexOf, textOf, walletOf } from './normalise';
 import { addressList, cate, goods, orderDetails as materialOrder } from './matter';
 import { newClockList } from './order';
 import { dataStatistics } from './home';
@@ -156,5 +156,18 @@ describe('a moment', () => {
     });
     expect(momentOf(null)).toMatchObject({ pic: [], comment: [], technician: null });
     expect(recordsOf([{ a: 1 }, null, [1], 'x'] as never)).toEqual([{ a: 1 }]);
+  });
+});
+
+describe('the onboarding record', () => {
+  it('keeps a group only when it is a record', () => {
+    expect(authDetailsOf({ identity: 'x', data: [1], tcp: { sign: 'S' }, shop: null, tech: 4 } as never)).toEqual({
+      identity: null,
+      data: null,
+      tcp: { sign: 'S' },
+      shop: null,
+      tech: null,
+    });
+    expect(authDetailsOf('x' as never)).toEqual({ identity: null, data: null, tcp: null, shop: null, tech: null });
   });
 });

@@ -129,3 +129,14 @@ export function momentOf(data: Maybe<DataOf<typeof trends.moment_details>>) {
 
 /** The busy and booked hours of a day: records only. */
 export const busyHoursOf = (data: Maybe<DataOf<typeof home.busyHour>>) => recordsOf(data);
+
+/** A group of a record: the record, or null when the reply holds none (or something else). */
+function groupOf<T extends object>(value: Maybe<T>): T | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
+}
+
+/** The onboarding record with each group a record or null. */
+export function authDetailsOf(data: Maybe<DataOf<typeof my.authDetails>>) {
+  const details = recordOf(data);
+  return { ...details, identity: groupOf(details.identity), data: groupOf(details.data), tcp: groupOf(details.tcp), shop: groupOf(details.shop), tech: groupOf(details.tech) };
+}
