@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { resetConfig, setConfig } from '@/config';
+import { momentItemsOf } from '@/logic/moments';
 import { ratingListsOf } from '@/logic/rating';
-import { authDetailsOf, choicesOf, goodsOf, listOf, materialDetailsOf, momentOf, pageOf, ratingChoicesOf, recordOf, recordsOf, teamIndexOf, textOf, walletOf } from './normalise';
+import { authDetailsOf, choicesOf, goodsOf, listOf, materialDetailsOf, momentOf, momentsOf, pageOf, ratingChoicesOf, recordOf, recordsOf, teamIndexOf, textOf, walletOf } from './normalise';
 import { addressList, cate, goods, orderDetails as materialOrder } from './matter';
 import { newClockList } from './order';
 import { dataStatistics } from './home';
@@ -137,6 +138,15 @@ describe('report kinds', () => {
     [{ list: types }, 0],
   ])('%j keeps %i', (data, count) => {
     expect(choicesOf(data as never)).toHaveLength(count);
+  });
+});
+
+describe('the moments', () => {
+  it('reads list items and leaves out what is not a record', () => {
+    expect(momentItemsOf(momentsOf({ list: [{ id: 3, conent: '你好', time_explain: '刚刚', type: 1, pic: ['v.mp4', 5] }, null] } as never))).toEqual([
+      { id: 3, conent: '你好', time_explain: '刚刚', type: 1, pic: ['v.mp4'], extension: 'mp4' },
+    ]);
+    expect(momentItemsOf(momentsOf(null))).toEqual([]);
   });
 });
 

@@ -114,6 +114,22 @@ function commentsOf(value: Maybe<readonly SentComment[]>): WholeComment[] {
   return recordsOf(value).map((c) => ({ ...c, avatar: textOf(c.avatar), nickname: textOf(c.nickname), content: textOf(c.content), child: commentsOf(c.child) }));
 }
 
+/** The addresses of a list of pictures: texts that are not empty. */
+const addressesOf = (value: Maybe<readonly string[]>): string[] => listOf(value).filter((u) => typeof u === 'string' && u !== '');
+
+/** The Technician's moments: each a record with its texts as texts and its pictures the addresses only. */
+export function momentsOf(data: Maybe<DataOf<typeof trends.my_moment>>) {
+  return {
+    ...recordOf(data),
+    list: recordsOf(data?.list).map((m) => ({
+      ...m,
+      conent: textOf(m.conent),
+      time_explain: textOf(m.time_explain),
+      pic: addressesOf(m.pic),
+    })),
+  };
+}
+
 /** One moment: its texts as texts, its pictures the addresses only, its comments always a list. */
 export function momentOf(data: Maybe<DataOf<typeof trends.moment_details>>) {
   const moment = recordOf(data);
@@ -121,7 +137,7 @@ export function momentOf(data: Maybe<DataOf<typeof trends.moment_details>>) {
     ...moment,
     conent: textOf(moment.conent),
     time_explain: textOf(moment.time_explain),
-    pic: listOf(moment.pic).filter((u) => typeof u === 'string' && u !== ''),
+    pic: addressesOf(moment.pic),
     comment: commentsOf(moment.comment),
     technician: moment.technician ?? null,
   };

@@ -1,6 +1,6 @@
 // Rules of the moments screens: the publish checks, which details screen a moment opens, and what the
 // details show when the service leaves a field empty.
-import type { momentComment, momentDetails } from '../../contract/trends';
+import type { moment, momentComment, momentDetails } from '../../contract/trends';
 import type { Static } from '../../contract/vocabulary';
 
 /** Largest video the publish screen uploads, in bytes. */
@@ -71,26 +71,16 @@ export interface MomentItem {
   extension: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const urls = (v: unknown): string[] => (Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string' && u !== '') : []);
-
-/** The items of a `my_moment` reply, each with its media extension; anything unreadable is left out. */
-export function momentItemsOf(data: unknown): MomentItem[] {
-  const list = (data as { list?: unknown } | null)?.list;
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((m): m is Record<string, unknown> => typeof m === 'object' && m !== null)
-    .map((m) => {
-      const pic = urls(m.pic);
-      return {
-        id: typeof m.id === 'number' ? m.id : text(m.id),
-        conent: text(m.conent),
-        time_explain: text(m.time_explain),
-        type: Number(m.type),
-        pic,
-        extension: mediaExtension(pic),
-      };
-    });
+/** The items of a `my_moment` reply, each with its media extension. */
+export function momentItemsOf(data: { list?: readonly Static<typeof moment>[] } | null | undefined): MomentItem[] {
+  return (data?.list ?? []).map((m) => ({
+    id: m.id,
+    conent: m.conent,
+    time_explain: m.time_explain ?? '',
+    type: Number(m.type),
+    pic: [...m.pic],
+    extension: mediaExtension(m.pic),
+  }));
 }
 
 export interface MomentComment {
