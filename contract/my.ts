@@ -225,7 +225,7 @@ export const authDetails = record({
 export const my = {
   index: endpoint('/technicianapp/my.Index/index', bodySchema(), envelope(profile)),
   config: endpoint('/technicianapp/Index/config', bodySchema({ field: text(64, { minLength: 1 }) }, ['field']), envelope(configValue)),
-  status: endpoint('/technicianapp/Index/status', bodySchema({ work_status: integerField(-MAX_ID, MAX_ID) }, ['work_status']), anyEnvelope),
+  status: endpoint('/technicianapp/Index/status', bodySchema({ work_status: integerField(-MAX_ID, MAX_ID) }, ['work_status']), envelope(record({ work_status: Type.Integer() }))),
   // The contact travels in `msg`, not in `data`.
   customer_service: endpoint(
     '/technicianapp/Index/customer_service',
@@ -267,7 +267,7 @@ export const my = {
       },
       ['front', 'back', 'selfie', 'birthday', 'practice', 'sex', 'city', 'cardsn', 'realname', 'shop_id', 'sign'],
     ),
-    anyEnvelope,
+    ok,
   ),
   authDetails: endpoint('/technicianapp/my.Index/authDetails', bodySchema(), envelope(authDetails)),
   saveSign: endpoint(
@@ -346,13 +346,13 @@ export const my = {
     bodySchema(),
     envelope(record({ user: Type.Optional(record({ balance: Type.Optional(numberLike) })), ali: Type.Optional(Type.Array(payoutAccount)) })),
   ),
-  withdrawApply: endpoint('/technicianapp/my.Index/withdrawApply', bodySchema({ receipt_id: looseId, money: numberOrText(20) }, ['receipt_id', 'money']), anyEnvelope),
+  withdrawApply: endpoint('/technicianapp/my.Index/withdrawApply', bodySchema({ receipt_id: looseId, money: numberOrText(20) }, ['receipt_id', 'money']), ok),
   withdrawList: endpoint('/technicianapp/my.Index/withdrawList', bodySchema({ page: walletPage }), envelope(listOf(withdrawal))),
   receipt: endpoint('/technicianapp/my.Index/receipt', bodySchema(), anyEnvelope),
-  aliBind: endpoint('/technicianapp/my.Index/aliBind', bodySchema({ realname: shortText, idcard: shortText, mobile: shortText, account: shortText }), anyEnvelope),
-  bankBind: endpoint('/technicianapp/my.Index/bankBind', bodySchema({ realname: shortText, account: shortText, bank: shortText }), anyEnvelope),
-  delBank: endpoint('/technicianapp/my.Index/delBank', bodySchema({ id: looseId }, ['id']), anyEnvelope),
-  reward_balance: endpoint('/technicianapp/my.Index/reward_balance', bodySchema(), anyEnvelope),
+  aliBind: endpoint('/technicianapp/my.Index/aliBind', bodySchema({ realname: shortText, idcard: shortText, mobile: shortText, account: shortText }), ok),
+  bankBind: endpoint('/technicianapp/my.Index/bankBind', bodySchema({ realname: shortText, account: shortText, bank: shortText }), ok),
+  delBank: endpoint('/technicianapp/my.Index/delBank', bodySchema({ id: looseId }, ['id']), ok),
+  reward_balance: endpoint('/technicianapp/my.Index/reward_balance', bodySchema(), ok),
   reward_log: endpoint('/technicianapp/my.Index/reward_log', bodySchema({ page: walletPage, order_sn: text(64) }), countedList(tip)),
   deposit_log: endpoint('/technicianapp/my.Index/deposit_log', bodySchema({ page: walletPage }), countedList(depositMovement)),
 

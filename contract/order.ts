@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { anyEnvelope, bodySchema, choiceField, endpoint, envelope, idField, integerField, latitudeField, listOf, longitudeField, MAX_ID, numberField, numberLike, record, text } from './vocabulary';
+import { bodySchema, choiceField, endpoint, envelope, idField, integerField, latitudeField, listOf, longitudeField, MAX_ID, numberField, numberLike, record, text } from './vocabulary';
 
 const orderSn = text(64, { minLength: 1 });
 const page = integerField(1, 100_000);
@@ -122,15 +122,15 @@ export const ratingLists = record({
 export const order = {
   orderList: endpoint('/technicianapp/order/orderList', bodySchema({ order_status: text(4), page }), envelope(listOf(orderCard))),
   orderDetails: endpoint('/technicianapp/order/orderDetails', bodySchema({ order_sn: orderSn }, ['order_sn']), envelope(orderDetails)),
-  orderReceiving: endpoint('/technicianapp/order/orderReceiving', bodySchema({ order_sn: orderSn }, ['order_sn']), anyEnvelope),
+  orderReceiving: endpoint('/technicianapp/order/orderReceiving', bodySchema({ order_sn: orderSn }, ['order_sn']), ok),
   setOut: endpoint(
     '/technicianapp/order/setOut',
     bodySchema({ order_sn: orderSn, status: choiceField([1, 2]), address: text(300), lat: coordinate, lng: coordinate }, ['order_sn', 'status']),
-    anyEnvelope,
+    ok,
   ),
-  orderService: endpoint('/technicianapp/order/orderService', bodySchema({ order_sn: orderSn, start_images: urls }, ['order_sn']), anyEnvelope),
-  completeOrder: endpoint('/technicianapp/order/completeOrder', bodySchema({ order_sn: orderSn, images: urls }, ['order_sn']), anyEnvelope),
-  cancelOrder: endpoint('/technicianapp/order/cancelOrder', bodySchema({ order_sn: orderSn, reason: text(200) }, ['order_sn']), anyEnvelope),
+  orderService: endpoint('/technicianapp/order/orderService', bodySchema({ order_sn: orderSn, start_images: urls }, ['order_sn']), ok),
+  completeOrder: endpoint('/technicianapp/order/completeOrder', bodySchema({ order_sn: orderSn, images: urls }, ['order_sn']), ok),
+  cancelOrder: endpoint('/technicianapp/order/cancelOrder', bodySchema({ order_sn: orderSn, reason: text(200) }, ['order_sn']), ok),
   commentTypes: endpoint('/technicianapp/order/commentTypes', Type.Unknown(), envelope(ratingLists)),
   comment: endpoint(
     '/technicianapp/order/comment',
@@ -161,10 +161,10 @@ export const order = {
       },
       [],
     ),
-    anyEnvelope,
+    ok,
   ),
   newClockList: endpoint('/api/order/newClockList', bodySchema({ order_sn: orderSn }, ['order_sn']), envelope(Type.Array(clockOption))),
-  newCreateClock: endpoint('/api/order/newCreateClock', bodySchema({ order_sn: orderSn, spec_id: idField }, ['order_sn', 'spec_id']), anyEnvelope),
+  newCreateClock: endpoint('/api/order/newCreateClock', bodySchema({ order_sn: orderSn, spec_id: idField }, ['order_sn', 'spec_id']), envelope(record({ order_sn: Type.String() }))),
   commentList: endpoint('/technicianapp/my.Index/commentList', bodySchema({ page, status: choiceField([0, 1, 2]) }), envelope(listOf(review))),
-  commentAppeal: endpoint('/technicianapp/my.Index/commentAppeal', bodySchema({ id: idField }, ['id']), anyEnvelope),
+  commentAppeal: endpoint('/technicianapp/my.Index/commentAppeal', bodySchema({ id: idField }, ['id']), ok),
 };
