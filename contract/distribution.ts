@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { anyEnvelope, bodySchema, endpoint, envelope, integerOrText, money, numberLike, record, text } from './vocabulary';
+import { bodySchema, endpoint, envelope, integerOrText, money, numberLike, record, text } from './vocabulary';
 
 const page = integerOrText(10);
 const type = integerOrText(2);
@@ -33,11 +33,19 @@ export const distribution = {
   ),
   toBalance: endpoint(`${BASE}/toBalance`, bodySchema(), envelope(Type.Object({ money }))),
   shareConfig: endpoint(`${BASE}/shareConfig`, bodySchema(), envelope(record({ name: words, logo: words, h5: words, share_title: words, share_content: words }))),
-  userInfo: endpoint(`${BASE}/userInfo`, bodySchema(), anyEnvelope),
+  userInfo: endpoint(
+    `${BASE}/userInfo`,
+    bodySchema(),
+    envelope(record({ id: Type.Integer(), nickname: Type.String(), avatar: Type.String(), status: Type.Integer(), intval_code: Type.String() })),
+  ),
   getQrcode: endpoint(`${BASE}/getQrcode`, bodySchema({ url: text(200), type }, ['url']), envelope(Type.String())),
   team: endpoint(`${BASE}/team`, bodySchema({ page, type }), envelope(record({ list: Type.Array(invitee), total: figure }))),
   withdraw: endpoint(`${WITHDRAW}/withdraw`, bodySchema(), envelope(Type.Object({ balance: money, cumulative_brokerage: money }))),
-  withdrawList: endpoint(`${WITHDRAW}/withdrawList`, bodySchema({ page }), anyEnvelope),
+  withdrawList: endpoint(
+    `${WITHDRAW}/withdrawList`,
+    bodySchema({ page }),
+    envelope(record({ list: Type.Array(record({ id: Type.Integer(), money, create_time: Type.String() })), total: Type.Integer() })),
+  ),
 };
 
 /** The invitation picture's address: a plain GET an <img> can fetch. */

@@ -182,7 +182,7 @@ export const home = {
     bodySchema({ date: day }, ['date']),
     envelope(Type.Array(record({ hour: Type.String(), type: Type.Optional(numberLike) }))),
   ),
-  setBusyHour: endpoint('/technicianapp/Index/setBusyHour', bodySchema({ date: day, hours: withDefault(text(400), '') }, ['date']), anyEnvelope),
+  setBusyHour: endpoint('/technicianapp/Index/setBusyHour', bodySchema({ date: day, hours: withDefault(text(400), '') }, ['date']), envelope(Type.Null())),
   signIn: endpoint(
     '/technicianapp/index/signIn',
     bodySchema({ ...placeFields, radius: numberField(1, 500) }, ['lat', 'lng', 'radius']),

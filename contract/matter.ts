@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { anyEnvelope, bodySchema, choiceField, endpoint, envelope, idField, integerField, listOf, MAX_PAGE, numberLike, pageField, record, text, withDefault } from './vocabulary';
+import { bodySchema, choiceField, endpoint, envelope, idField, integerField, listOf, MAX_PAGE, numberLike, pageField, record, text, withDefault } from './vocabulary';
 
 const orderSn = text(40, { minLength: 1 });
 const filled = (maxLength: number) => text(maxLength, { minLength: 1 });
@@ -94,7 +94,8 @@ export const matter = {
   pay: endpoint(
     '/technicianapp/matter/pay',
     bodySchema({ order_sn: orderSn, pay_way: choiceField([1, 2, 3]), form: text(20) }, ['order_sn', 'pay_way']),
-    anyEnvelope,
+    // Paid from the balance: no data; code 3: the order information the phone's Alipay takes.
+    envelope(Type.String({ description: 'Alipay order information, key=value' })),
   ),
   orderList: endpoint(
     '/technicianapp/matter/orderList',
@@ -102,14 +103,14 @@ export const matter = {
     envelope(listOf(materialOrder)),
   ),
   orderDetails: endpoint('/technicianapp/matter/orderDetails', bodySchema({ order_sn: orderSn }, ['order_sn']), envelope(materialOrderDetails)),
-  cancelOrder: endpoint('/technicianapp/matter/cancelOrder', bodySchema({ order_sn: orderSn }, ['order_sn']), anyEnvelope),
-  completeOrder: endpoint('/technicianapp/matter/completeOrder', bodySchema({ order_sn: orderSn }, ['order_sn']), anyEnvelope),
+  cancelOrder: endpoint('/technicianapp/matter/cancelOrder', bodySchema({ order_sn: orderSn }, ['order_sn']), ok),
+  completeOrder: endpoint('/technicianapp/matter/completeOrder', bodySchema({ order_sn: orderSn }, ['order_sn']), ok),
 };
 
 const tradeNo = text(64, { minLength: 1 });
 
 /** The simulated cashier the shop's payments open. */
 export const cashier = {
-  pay: endpoint('/cashier/pay', bodySchema({ trade_no: tradeNo }, ['trade_no']), anyEnvelope),
-  cancel: endpoint('/cashier/cancel', bodySchema({ trade_no: tradeNo }, ['trade_no']), anyEnvelope),
+  pay: endpoint('/cashier/pay', bodySchema({ trade_no: tradeNo }, ['trade_no']), ok),
+  cancel: endpoint('/cashier/cancel', bodySchema({ trade_no: tradeNo }, ['trade_no']), ok),
 };

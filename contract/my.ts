@@ -41,6 +41,9 @@ const looseId = integerOrText(20);
 const shortText = text(100);
 const walletPage = loosePage;
 
+/** A photo set as the profile carries it: `album` is the JSON text of its addresses, `status` 0 under review. */
+export const photoSet = record({ album: Type.Optional(Type.String()), avatar: Type.Optional(Type.String()), status: Type.Optional(numberLike) });
+
 const profile = Type.Object(
   {
     info: Type.Object(
@@ -60,9 +63,15 @@ const profile = Type.Object(
         order_num: Type.Optional(numberLike),
         praise: Type.Optional(numberLike),
         position: Type.Optional(Type.Union([record({ address: Type.Optional(Type.String()), create_time: Type.Optional(Type.String()) }), Type.Null()])),
+        introduction: Type.Optional(Type.String()),
+        emergency_name: Type.Optional(Type.String()),
+        emergency_mobile: Type.Optional(numberLike),
+        order_mobile: Type.Optional(numberLike),
       },
       { additionalProperties: true },
     ),
+    technician_album: Type.Optional(Type.Union([photoSet, Type.Null()])),
+    technician_life_photos: Type.Optional(Type.Union([photoSet, Type.Null()])),
   },
   { additionalProperties: true },
 );
@@ -190,11 +199,33 @@ export const tip = record({
 });
 const countedList = <I extends TSchema>(item: I) => envelope(record({ list: Type.Array(item), count: Type.Optional(numberLike) }));
 
+/** A configuration value as it is stored: the documents the screens ask for are texts (rich text). */
+export const configValue = Type.Union([Type.String(), Type.Number(), Type.Boolean(), Type.Array(Type.Unknown()), Type.Record(Type.String(), Type.Unknown())]);
+
+/** What the service holds of an onboarding; a group it holds nothing for is null. */
+export const authDetails = record({
+  identity: Type.Optional(
+    Type.Union([
+      record({ realname: Type.Optional(numberLike), cardsn: Type.Optional(numberLike), front: Type.Optional(Type.String()), back: Type.Optional(Type.String()), selfie: Type.Optional(Type.String()) }),
+      Type.Null(),
+    ]),
+  ),
+  data: Type.Optional(
+    Type.Union([
+      record({ sex: Type.Optional(numberLike), city: Type.Optional(Type.String()), practice: Type.Optional(numberLike), birthday: Type.Optional(Type.String()) }),
+      Type.Null(),
+    ]),
+  ),
+  tcp: Type.Optional(Type.Union([record({ sign: Type.Optional(Type.String()) }), Type.Null()])),
+  shop: Type.Optional(Type.Union([record({ id: Type.Optional(numberLike), name: Type.Optional(Type.String()) }), Type.Null()])),
+  tech: Type.Optional(Type.Union([record({ status: Type.Optional(Type.Union([numberLike, Type.Null()])) }), Type.Null()])),
+});
+
 /** The "me" screens: profile, onboarding, settings, wallet, feedback, visas, records and the agreement. */
 export const my = {
   index: endpoint('/technicianapp/my.Index/index', bodySchema(), envelope(profile)),
-  config: endpoint('/technicianapp/Index/config', bodySchema({ field: text(64, { minLength: 1 }) }, ['field']), anyEnvelope),
-  status: endpoint('/technicianapp/Index/status', bodySchema({ work_status: integerField(-MAX_ID, MAX_ID) }, ['work_status']), anyEnvelope),
+  config: endpoint('/technicianapp/Index/config', bodySchema({ field: text(64, { minLength: 1 }) }, ['field']), envelope(configValue)),
+  status: endpoint('/technicianapp/Index/status', bodySchema({ work_status: integerField(-MAX_ID, MAX_ID) }, ['work_status']), envelope(record({ work_status: Type.Integer() }))),
   // The contact travels in `msg`, not in `data`.
   customer_service: endpoint(
     '/technicianapp/Index/customer_service',
@@ -236,9 +267,9 @@ export const my = {
       },
       ['front', 'back', 'selfie', 'birthday', 'practice', 'sex', 'city', 'cardsn', 'realname', 'shop_id', 'sign'],
     ),
-    anyEnvelope,
+    ok,
   ),
-  authDetails: endpoint('/technicianapp/my.Index/authDetails', bodySchema(), anyEnvelope),
+  authDetails: endpoint('/technicianapp/my.Index/authDetails', bodySchema(), envelope(authDetails)),
   saveSign: endpoint(
     '/technicianapp/my.Index/saveSign',
     bodySchema(
@@ -315,13 +346,13 @@ export const my = {
     bodySchema(),
     envelope(record({ user: Type.Optional(record({ balance: Type.Optional(numberLike) })), ali: Type.Optional(Type.Array(payoutAccount)) })),
   ),
-  withdrawApply: endpoint('/technicianapp/my.Index/withdrawApply', bodySchema({ receipt_id: looseId, money: numberOrText(20) }, ['receipt_id', 'money']), anyEnvelope),
+  withdrawApply: endpoint('/technicianapp/my.Index/withdrawApply', bodySchema({ receipt_id: looseId, money: numberOrText(20) }, ['receipt_id', 'money']), ok),
   withdrawList: endpoint('/technicianapp/my.Index/withdrawList', bodySchema({ page: walletPage }), envelope(listOf(withdrawal))),
   receipt: endpoint('/technicianapp/my.Index/receipt', bodySchema(), anyEnvelope),
-  aliBind: endpoint('/technicianapp/my.Index/aliBind', bodySchema({ realname: shortText, idcard: shortText, mobile: shortText, account: shortText }), anyEnvelope),
-  bankBind: endpoint('/technicianapp/my.Index/bankBind', bodySchema({ realname: shortText, account: shortText, bank: shortText }), anyEnvelope),
-  delBank: endpoint('/technicianapp/my.Index/delBank', bodySchema({ id: looseId }, ['id']), anyEnvelope),
-  reward_balance: endpoint('/technicianapp/my.Index/reward_balance', bodySchema(), anyEnvelope),
+  aliBind: endpoint('/technicianapp/my.Index/aliBind', bodySchema({ realname: shortText, idcard: shortText, mobile: shortText, account: shortText }), ok),
+  bankBind: endpoint('/technicianapp/my.Index/bankBind', bodySchema({ realname: shortText, account: shortText, bank: shortText }), ok),
+  delBank: endpoint('/technicianapp/my.Index/delBank', bodySchema({ id: looseId }, ['id']), ok),
+  reward_balance: endpoint('/technicianapp/my.Index/reward_balance', bodySchema(), ok),
   reward_log: endpoint('/technicianapp/my.Index/reward_log', bodySchema({ page: walletPage, order_sn: text(64) }), countedList(tip)),
   deposit_log: endpoint('/technicianapp/my.Index/deposit_log', bodySchema({ page: walletPage }), countedList(depositMovement)),
 

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { anyEnvelope, bodySchema, choiceField, endpoint, envelope, idField, integerField, latitudeField, listOf, longitudeField, MAX_ID, numberField, numberLike, record, text } from './vocabulary';
+import { bodySchema, choiceField, endpoint, envelope, idField, integerField, latitudeField, listOf, longitudeField, MAX_ID, numberField, numberLike, record, text } from './vocabulary';
 
 const orderSn = text(64, { minLength: 1 });
 const page = integerField(1, 100_000);
@@ -105,20 +105,33 @@ export const review = record({
   mobile: Type.String(),
 });
 
+/** One choice of a rating list or of the report kinds. */
+export const choice = record({ id: numberLike, name: Type.String() });
+const choices = Type.Array(choice);
+
+/** The five lists the Technician rates a customer on; a list the service holds nothing for may be missing. */
+export const ratingLists = record({
+  force: Type.Optional(choices),
+  address: Type.Optional(choices),
+  danger: Type.Optional(choices),
+  tired_parts: Type.Optional(choices),
+  behavior: Type.Optional(choices),
+});
+
 /** The service orders and their workflow, ratings, reports, the alarm, add-time and reviews. */
 export const order = {
   orderList: endpoint('/technicianapp/order/orderList', bodySchema({ order_status: text(4), page }), envelope(listOf(orderCard))),
   orderDetails: endpoint('/technicianapp/order/orderDetails', bodySchema({ order_sn: orderSn }, ['order_sn']), envelope(orderDetails)),
-  orderReceiving: endpoint('/technicianapp/order/orderReceiving', bodySchema({ order_sn: orderSn }, ['order_sn']), anyEnvelope),
+  orderReceiving: endpoint('/technicianapp/order/orderReceiving', bodySchema({ order_sn: orderSn }, ['order_sn']), ok),
   setOut: endpoint(
     '/technicianapp/order/setOut',
     bodySchema({ order_sn: orderSn, status: choiceField([1, 2]), address: text(300), lat: coordinate, lng: coordinate }, ['order_sn', 'status']),
-    anyEnvelope,
+    ok,
   ),
-  orderService: endpoint('/technicianapp/order/orderService', bodySchema({ order_sn: orderSn, start_images: urls }, ['order_sn']), anyEnvelope),
-  completeOrder: endpoint('/technicianapp/order/completeOrder', bodySchema({ order_sn: orderSn, images: urls }, ['order_sn']), anyEnvelope),
-  cancelOrder: endpoint('/technicianapp/order/cancelOrder', bodySchema({ order_sn: orderSn, reason: text(200) }, ['order_sn']), anyEnvelope),
-  commentTypes: endpoint('/technicianapp/order/commentTypes', Type.Unknown(), anyEnvelope),
+  orderService: endpoint('/technicianapp/order/orderService', bodySchema({ order_sn: orderSn, start_images: urls }, ['order_sn']), ok),
+  completeOrder: endpoint('/technicianapp/order/completeOrder', bodySchema({ order_sn: orderSn, images: urls }, ['order_sn']), ok),
+  cancelOrder: endpoint('/technicianapp/order/cancelOrder', bodySchema({ order_sn: orderSn, reason: text(200) }, ['order_sn']), ok),
+  commentTypes: endpoint('/technicianapp/order/commentTypes', Type.Unknown(), envelope(ratingLists)),
   comment: endpoint(
     '/technicianapp/order/comment',
     bodySchema(
@@ -127,7 +140,7 @@ export const order = {
     ),
     ok,
   ),
-  reportTypes: endpoint('/technicianapp/order/reportTypes', Type.Unknown(), anyEnvelope),
+  reportTypes: endpoint('/technicianapp/order/reportTypes', Type.Unknown(), envelope(choices)),
   report: endpoint(
     '/technicianapp/order/report',
     bodySchema({ order_sn: orderSn, type_id: score, content: text(500), images: urls }, ['order_sn']),
@@ -148,10 +161,10 @@ export const order = {
       },
       [],
     ),
-    anyEnvelope,
+    ok,
   ),
   newClockList: endpoint('/api/order/newClockList', bodySchema({ order_sn: orderSn }, ['order_sn']), envelope(Type.Array(clockOption))),
-  newCreateClock: endpoint('/api/order/newCreateClock', bodySchema({ order_sn: orderSn, spec_id: idField }, ['order_sn', 'spec_id']), anyEnvelope),
+  newCreateClock: endpoint('/api/order/newCreateClock', bodySchema({ order_sn: orderSn, spec_id: idField }, ['order_sn', 'spec_id']), envelope(record({ order_sn: Type.String() }))),
   commentList: endpoint('/technicianapp/my.Index/commentList', bodySchema({ page, status: choiceField([0, 1, 2]) }), envelope(listOf(review))),
-  commentAppeal: endpoint('/technicianapp/my.Index/commentAppeal', bodySchema({ id: idField }, ['id']), anyEnvelope),
+  commentAppeal: endpoint('/technicianapp/my.Index/commentAppeal', bodySchema({ id: idField }, ['id']), ok),
 };

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { anyEnvelope, bodySchema, endpoint, envelope, integerOrText, numberLike, record } from './vocabulary';
+import { bodySchema, endpoint, envelope, integerOrText, numberLike, record } from './vocabulary';
 
 const id = integerOrText(20);
 
@@ -20,5 +20,5 @@ export const team = {
     ),
   ),
   team: endpoint('/technicianapp/team/team', bodySchema(), envelope(Type.Array(record({ id: Type.Integer(), city: Type.String(), name: Type.String() })))),
-  apply: endpoint('/technicianapp/team/apply', bodySchema({ team_id: id, position: id }), anyEnvelope),
+  apply: endpoint('/technicianapp/team/apply', bodySchema({ team_id: id, position: id }), envelope(Type.Null())),
 };

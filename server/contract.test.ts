@@ -57,6 +57,18 @@ const screens: [string, Endpoint, (earlier: Earlier) => Record<string, unknown>]
   ['referral status', distribution.index, () => ({})],
   ['referral share', distribution.shareConfig, () => ({})],
   ['invitees', distribution.team, () => ({ page: 1, type: 0 })],
+  ['rating lists', order.commentTypes, () => ({})],
+  ['report kinds', order.reportTypes, () => ({})],
+  ['moment', trends.moment_details, (e) => ({ id: firstOf(e.get(trends.my_moment), 'id') })],
+  ['onboarding record', my.authDetails, () => ({})],
+  ['document', my.config, () => ({ field: 'tech_cancellation' })],
+  ['referral member', distribution.userInfo, () => ({})],
+  ['referral withdrawals', distribution.withdrawList, () => ({ page: 1 })],
+  // Steps the screens take, last: each changes what the earlier rows read.
+  ['work status', my.status, () => ({ work_status: 1 })],
+  ['busy hours saved', home.setBusyHour, () => ({ date: '20260303', hours: '10:00' })],
+  ['tips to the balance', my.reward_balance, () => ({})],
+  ['moment deleted', trends.moment_delete, (e) => ({ id: firstOf(e.get(trends.my_moment), 'id') })],
 ];
 
 /** A field of the first record of a reply's list (`data` itself or `data.list`). */

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { Validator } from '@seriousme/openapi-schema-validator';
 import { testServer } from '../test-helpers';
 import { APP_POLICY } from '../app';
 
@@ -58,6 +59,13 @@ describe('the published contract', () => {
       }
     }
     expect(faults).toEqual([]);
+  });
+
+  it('validates against the OpenAPI 3.1 schema', async () => {
+    const validator = new Validator();
+    const result = await validator.validate({ ...(await publishedDocument()) });
+    expect({ version: validator.version, errors: result.errors ?? [] }).toEqual({ version: '3.1', errors: [] });
+    expect(result.valid).toBe(true);
   });
 
   it('lists every path of the client catalogue under its area, with a JSON reply schema', async () => {

@@ -2,7 +2,7 @@ import type { businessDay, home, movement, pointDay, revenuePart, revenueRecord 
 import type { login } from '../../contract/login';
 import type { DataOf, FieldsOf, Static } from '../../contract/vocabulary';
 import { api } from './index';
-import { recordOf, withData, type Maybe } from './normalise';
+import { busyHoursOf, recordOf, withData, type Maybe } from './normalise';
 
 export type BusinessDay = Static<typeof businessDay>;
 export type PointDay = Static<typeof pointDay>;
@@ -11,7 +11,8 @@ export type RevenueRecord = Static<typeof revenueRecord>;
 export type RevenuePart = Static<typeof revenuePart>;
 
 export const auto_update = (fields?: FieldsOf<typeof home.auto_update>) => api<DataOf<typeof home.auto_update>>('/technicianapp/Index/auto_update', fields);
-export const busyHour = (fields: FieldsOf<typeof home.busyHour>) => api<DataOf<typeof home.busyHour>>('/technicianapp/Index/busyHour', fields);
+export const busyHour = async (fields: FieldsOf<typeof home.busyHour>) =>
+  withData(await api<Maybe<DataOf<typeof home.busyHour>>>('/technicianapp/Index/busyHour', fields), busyHoursOf);
 export const capitalStatistics = (fields?: FieldsOf<typeof home.capitalStatistics>) => api<DataOf<typeof home.capitalStatistics>>('/technicianapp/Index/capitalStatistics', fields);
 export const capitalStatisticsList = (fields?: FieldsOf<typeof home.capitalStatisticsList>) => api<DataOf<typeof home.capitalStatisticsList>>('/technicianapp/Index/capitalStatisticsList', fields);
 export const dataStatistics = async (fields?: FieldsOf<typeof home.dataStatistics>) =>

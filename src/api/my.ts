@@ -3,7 +3,7 @@ import type { order, review } from '../../contract/order';
 import type { DataOf, FieldsOf, Static } from '../../contract/vocabulary';
 import { api } from './index';
 import type { notice, noticeText } from '../../contract/home';
-import { listOf, pageOf, recordOf, serviceItemOf, textOf, walletOf, withData, type Maybe } from './normalise';
+import { authDetailsOf, listOf, pageOf, recordOf, serviceItemOf, textOf, walletOf, withData, type Maybe } from './normalise';
 
 export type PayoutAccountRecord = Static<typeof payoutAccount>;
 export type Withdrawal = Static<typeof withdrawal>;
@@ -19,7 +19,8 @@ export type ServiceRecord = Static<typeof serviceItem> & { cover: string };
 export const AliAuthQuery = (fields: FieldsOf<typeof my.AliAuthQuery>) => api<DataOf<typeof my.AliAuthQuery>>('/technicianapp/my.Index/AliAuthQuery', fields);
 export const aliBind = (fields?: FieldsOf<typeof my.aliBind>) => api<DataOf<typeof my.aliBind>>('/technicianapp/my.Index/aliBind', fields);
 export const auth = (fields: FieldsOf<typeof my.auth>) => api<DataOf<typeof my.auth>>('/technicianapp/my.Index/auth', fields);
-export const authDetails = (fields?: FieldsOf<typeof my.authDetails>) => api<DataOf<typeof my.authDetails>>('/technicianapp/my.Index/authDetails', fields);
+export const authDetails = async (fields?: FieldsOf<typeof my.authDetails>) =>
+  withData(await api<Maybe<DataOf<typeof my.authDetails>>>('/technicianapp/my.Index/authDetails', fields), authDetailsOf);
 export const bankBind = (fields?: FieldsOf<typeof my.bankBind>) => api<DataOf<typeof my.bankBind>>('/technicianapp/my.Index/bankBind', fields);
 export const commentAppeal = (fields: FieldsOf<typeof order.commentAppeal>) => api<DataOf<typeof order.commentAppeal>>('/technicianapp/my.Index/commentAppeal', fields);
 export const commentList = (fields?: FieldsOf<typeof order.commentList>) => api<DataOf<typeof order.commentList>>('/technicianapp/my.Index/commentList', fields);

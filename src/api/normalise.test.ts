@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { resetConfig, setConfig } from '@/config';
-import { goodsOf, listOf, materialDetailsOf, pageOf, recordOf, teamIndexOf, textOf, walletOf } from './normalise';
+import { momentItemsOf } from '@/logic/moments';
+import { ratingListsOf } from '@/logic/rating';
+import { authDetailsOf, choicesOf, goodsOf, listOf, materialDetailsOf, momentOf, momentsOf, pageOf, ratingChoicesOf, recordOf, recordsOf, teamIndexOf, textOf, walletOf } from './normalise';
 import { addressList, cate, goods, orderDetails as materialOrder } from './matter';
 import { newClockList } from './order';
 import { dataStatistics } from './home';
@@ -98,5 +100,84 @@ describe('endpoint functions', () => {
   ])('%s answers a loose reply with a whole record, the envelope otherwise as it came', async (_name, call, path, data, expected) => {
     fake.reply(path, { code: 1, msg: 'ok', data, count: 7 });
     await expect(call()).resolves.toEqual({ code: 1, msg: 'ok', data: expected, count: 7 });
+  });
+});
+
+describe('rating lists', () => {
+  it('copies the five lists with every chip off and drops malformed entries', () => {
+    const lists = ratingListsOf(
+      ratingChoicesOf({
+        force: [{ id: 1, name: '是', checked: true }],
+        tired_parts: [{ id: '2', name: '腰' }, { id: 3 }],
+        extra: [{ id: 9, name: 'x' }],
+      } as never),
+    );
+    expect(lists).toEqual({
+      force: [{ id: 1, name: '是', checked: false }],
+      address: [],
+      danger: [],
+      tired_parts: [{ id: '2', name: '腰', checked: false }],
+      behavior: [],
+    });
+  });
+
+  it.each([null, 'x', []])('gives empty lists for %j', (data) => {
+    expect(Object.values(ratingListsOf(ratingChoicesOf(data as never))).every((l) => l.length === 0)).toBe(true);
+  });
+});
+
+describe('report kinds', () => {
+  const types = [
+    { id: 7, name: '客户临时改约' },
+    { id: 8, name: '其他' },
+  ];
+  it.each<[unknown, number]>([
+    [types, 2],
+    [[{ id: '3', name: 'x' }, { name: 'no id' }, null, 5], 1],
+    [null, 0],
+    [{ list: types }, 0],
+  ])('%j keeps %i', (data, count) => {
+    expect(choicesOf(data as never)).toHaveLength(count);
+  });
+});
+
+describe('the moments', () => {
+  it('reads list items and leaves out what is not a record', () => {
+    expect(momentItemsOf(momentsOf({ list: [{ id: 3, conent: '你好', time_explain: '刚刚', type: 1, pic: ['v.mp4', 5] }, null] } as never))).toEqual([
+      { id: 3, conent: '你好', time_explain: '刚刚', type: 1, pic: ['v.mp4'], extension: 'mp4' },
+    ]);
+    expect(momentItemsOf(momentsOf(null))).toEqual([]);
+  });
+});
+
+describe('a moment', () => {
+  it('keeps the addresses among its pictures, its comments and their replies as records with texts', () => {
+    const moment = momentOf({
+      conent: 5,
+      pic: ['v.mp4', 5, '', null],
+      comment: [{ nickname: '王', content: '好', child: [null, { nickname: 7, avatar: null }] }, 'x'],
+    } as never);
+    expect(moment).toMatchObject({
+      conent: '5',
+      time_explain: '',
+      pic: ['v.mp4'],
+      comment: [{ nickname: '王', content: '好', avatar: '', child: [{ nickname: '7', avatar: '', content: '', child: [] }] }],
+      technician: null,
+    });
+    expect(momentOf(null)).toMatchObject({ pic: [], comment: [], technician: null });
+    expect(recordsOf([{ a: 1 }, null, [1], 'x'] as never)).toEqual([{ a: 1 }]);
+  });
+});
+
+describe('the onboarding record', () => {
+  it('keeps a group only when it is a record', () => {
+    expect(authDetailsOf({ identity: 'x', data: [1], tcp: { sign: 'S' }, shop: null, tech: 4 } as never)).toEqual({
+      identity: null,
+      data: null,
+      tcp: { sign: 'S' },
+      shop: null,
+      tech: null,
+    });
+    expect(authDetailsOf('x' as never)).toEqual({ identity: null, data: null, tcp: null, shop: null, tech: null });
   });
 });

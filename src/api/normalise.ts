@@ -3,6 +3,9 @@ import type { DataOf, Static } from '../../contract/vocabulary';
 import type { matter } from '../../contract/matter';
 import type { team } from '../../contract/team';
 import type { my, serviceItem } from '../../contract/my';
+import type { choice, order } from '../../contract/order';
+import type { momentComment, trends } from '../../contract/trends';
+import type { home } from '../../contract/home';
 import type { Envelope } from './index';
 
 // The Service API leaves fields out and sends some figures as numbers, some as text. The endpoint
@@ -19,6 +22,11 @@ export function listOf<T>(value: Maybe<readonly T[]>): T[] {
 /** A record the reply may leave out (or send as something else): the record, or an empty one. */
 export function recordOf<T extends object>(value: Maybe<T>): Partial<T> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
+}
+
+/** A list the reply may leave out or send with holes: its records only. */
+export function recordsOf<T extends object>(value: Maybe<readonly T[]>): T[] {
+  return listOf(value).filter((item) => typeof item === 'object' && item !== null && !Array.isArray(item));
 }
 
 /** A text the reply may leave out or send as a figure; shown as it came, empty when missing. */
@@ -72,4 +80,79 @@ export function walletOf(data: Maybe<DataOf<typeof my.withdraw>>) {
 /** A service item with its cover as text. */
 export function serviceItemOf(item: Static<typeof serviceItem>): Static<typeof serviceItem> & { cover: string } {
   return { ...item, cover: textOf(item.cover) };
+}
+
+/** Choices (rating lists, report kinds) with an id and a name; anything else is left out. */
+export function choicesOf(value: Maybe<readonly Static<typeof choice>[]>): Static<typeof choice>[] {
+  return recordsOf(value).filter((c) => (typeof c.id === 'number' || typeof c.id === 'string') && typeof c.name === 'string');
+}
+
+/** The five rating lists, each always a list of choices. */
+export function ratingChoicesOf(data: Maybe<DataOf<typeof order.commentTypes>>) {
+  const lists = recordOf(data);
+  return {
+    force: choicesOf(lists.force),
+    address: choicesOf(lists.address),
+    danger: choicesOf(lists.danger),
+    tired_parts: choicesOf(lists.tired_parts),
+    behavior: choicesOf(lists.behavior),
+  };
+}
+
+/** A moment's comment with its texts as texts and its replies always a list. */
+export interface WholeComment extends Omit<Static<typeof momentComment>, 'child'> {
+  avatar: string;
+  nickname: string;
+  content: string;
+  child: WholeComment[];
+}
+interface SentComment extends Omit<Static<typeof momentComment>, 'child'> {
+  child?: readonly SentComment[];
+}
+
+function commentsOf(value: Maybe<readonly SentComment[]>): WholeComment[] {
+  return recordsOf(value).map((c) => ({ ...c, avatar: textOf(c.avatar), nickname: textOf(c.nickname), content: textOf(c.content), child: commentsOf(c.child) }));
+}
+
+/** The addresses of a list of pictures: texts that are not empty. */
+const addressesOf = (value: Maybe<readonly string[]>): string[] => listOf(value).filter((u) => typeof u === 'string' && u !== '');
+
+/** The Technician's moments: each a record with its texts as texts and its pictures the addresses only. */
+export function momentsOf(data: Maybe<DataOf<typeof trends.my_moment>>) {
+  return {
+    ...recordOf(data),
+    list: recordsOf(data?.list).map((m) => ({
+      ...m,
+      conent: textOf(m.conent),
+      time_explain: textOf(m.time_explain),
+      pic: addressesOf(m.pic),
+    })),
+  };
+}
+
+/** One moment: its texts as texts, its pictures the addresses only, its comments always a list. */
+export function momentOf(data: Maybe<DataOf<typeof trends.moment_details>>) {
+  const moment = recordOf(data);
+  return {
+    ...moment,
+    conent: textOf(moment.conent),
+    time_explain: textOf(moment.time_explain),
+    pic: addressesOf(moment.pic),
+    comment: commentsOf(moment.comment),
+    technician: moment.technician ?? null,
+  };
+}
+
+/** The busy and booked hours of a day: records only. */
+export const busyHoursOf = (data: Maybe<DataOf<typeof home.busyHour>>) => recordsOf(data);
+
+/** A group of a record: the record, or null when the reply holds none (or something else). */
+function groupOf<T extends object>(value: Maybe<T>): T | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
+}
+
+/** The onboarding record with each group a record or null. */
+export function authDetailsOf(data: Maybe<DataOf<typeof my.authDetails>>) {
+  const details = recordOf(data);
+  return { ...details, identity: groupOf(details.identity), data: groupOf(details.data), tcp: groupOf(details.tcp), shop: groupOf(details.shop), tech: groupOf(details.tech) };
 }

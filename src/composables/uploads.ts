@@ -1,4 +1,4 @@
-import { uploadImage } from '@/api/upload';
+import { uploadImage, type UploadReplyEnvelope } from '@/api/upload';
 import { isHttpFailure } from '@/api';
 import { uploadedUrl } from '@/logic/order-photos';
 
@@ -9,7 +9,7 @@ import { uploadedUrl } from '@/logic/order-photos';
  */
 export async function uploadInTurn(paths: readonly string[], each: (url: string) => void, noReply?: (path: string) => void): Promise<void> {
   for (const path of paths) {
-    let reply: unknown;
+    let reply: UploadReplyEnvelope;
     try {
       reply = await uploadImage(path);
     } catch (err) {

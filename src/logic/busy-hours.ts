@@ -51,10 +51,10 @@ export function buildGrid(tab: number, now: Date): Slot[] {
 }
 
 /** The saved busy hours and the booked ones, marked on a fresh grid. */
-export function applyBusy(grid: Slot[], records: unknown): Slot[] {
-  const list = Array.isArray(records) ? (records as BusyRecord[]) : [];
+export function applyBusy(grid: Slot[], records: readonly BusyRecord[] | null | undefined): Slot[] {
+  const list = records ?? [];
   return grid.map((slot) => {
-    const found = list.filter((r) => r && r.hour === slot.date);
+    const found = list.filter((r) => r.hour === slot.date);
     if (found.length === 0) return slot;
     return { ...slot, select: true, type: found.some((r) => Number(r.type) === 1) ? 1 : slot.type };
   });

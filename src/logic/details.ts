@@ -1,4 +1,6 @@
 // Single profile items: introduction, emergency contact and the order phone number.
+import type { my } from '../../contract/my';
+import type { DataOf } from '../../contract/vocabulary';
 import { checkTel } from './checks';
 
 export const CONTENT_MISSING = '请输入内容';
@@ -28,11 +30,10 @@ interface ProfileDetails {
 }
 
 /** The items of `data.info` the detail screens show; missing ones are empty. */
-export function detailsOf(profile: unknown): ProfileDetails {
-  const info = typeof profile === 'object' && profile !== null ? (profile as { info?: unknown }).info : undefined;
-  const row = typeof info === 'object' && info !== null ? (info as Record<string, unknown>) : {};
+export function detailsOf(profile: { info?: Partial<Pick<DataOf<typeof my.index>['info'], keyof ProfileDetails>> | null } | null | undefined): ProfileDetails {
+  const info = profile?.info;
   const text = (key: keyof ProfileDetails) => {
-    const v = row[key];
+    const v = info?.[key];
     return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
   };
   return {

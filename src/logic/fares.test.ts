@@ -8,7 +8,7 @@ describe('fare periods', () => {
     [{ current_period: '', previous_period: null }, { current_period: 0, previous_period: 0 }],
     [null, { current_period: 0, previous_period: 0 }],
     ['oops', { current_period: 0, previous_period: 0 }],
-  ])('reads %o', (data, periods) => expect(periodsOf(data)).toEqual(periods));
+  ])('reads %o', (data, periods) => expect(periodsOf(data as never)).toEqual(periods));
 });
 
 describe('empty list', () => {

@@ -1,3 +1,5 @@
+import type { my } from '../../contract/my';
+import type { DataOf } from '../../contract/vocabulary';
 /** A fare a customer paid for a trip (`fareList`). */
 export interface FareRecord {
   fare: number | string;
@@ -18,12 +20,11 @@ export interface FarePeriods {
   previous_period: number | string;
 }
 
-const shown = (value: unknown): number | string => (typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : 0);
+const shown = (value: number | string | null | undefined): number | string => (typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : 0);
 
 /** The totals of this and the last period as received; each reply overwrites both, a missing one reads 0. */
-export function periodsOf(data: unknown): FarePeriods {
-  const d = (typeof data === 'object' && data !== null ? data : {}) as Partial<Record<keyof FarePeriods, unknown>>;
-  return { current_period: shown(d.current_period), previous_period: shown(d.previous_period) };
+export function periodsOf(data: Pick<DataOf<typeof my.fareList>, keyof FarePeriods> | null | undefined): FarePeriods {
+  return { current_period: shown(data?.current_period), previous_period: shown(data?.previous_period) };
 }
 
 /** The empty-list placeholder shows once a reply has said there is nothing. */

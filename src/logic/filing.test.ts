@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filingRequest, reportTypesOf, type FilingForm } from './filing';
+import { filingRequest, type FilingForm } from './filing';
 
 const types = [
   { id: 7, name: '客户临时改约' },
@@ -37,16 +37,5 @@ describe('filingRequest', () => {
 
   it('sends nothing without report types', () => {
     expect(filingRequest(form({ types: [] }))).toEqual({ noType: true });
-  });
-});
-
-describe('reportTypesOf', () => {
-  it.each<[unknown, number]>([
-    [types, 2],
-    [[{ id: '3', name: 'x' }, { name: 'no id' }, null, 5], 1],
-    [null, 0],
-    [{ list: types }, 0],
-  ])('%j keeps %i', (data, count) => {
-    expect(reportTypesOf(data)).toHaveLength(count);
   });
 });

@@ -33,12 +33,3 @@ export function filingRequest(form: FilingForm): FilingRequest {
   if (!type) return { noType: true };
   return { fields: { order_sn: form.orderSn, type_id: type.id, content, images } };
 }
-
-/** The report types of a reply, keeping only well-formed ones. */
-export function reportTypesOf(data: unknown): ReportType[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(
-    (t): t is ReportType =>
-      typeof t === 'object' && t !== null && (typeof t.id === 'number' || typeof t.id === 'string') && typeof t.name === 'string',
-  );
-}

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { my } from '../../contract/my';
+import type { DataOf } from '../../contract/vocabulary';
 import { codeBoxes, codeInfoOf, fromCodeInfo, merchantOf, typedCode } from './join';
 
 describe('typedCode', () => {
@@ -28,7 +30,7 @@ describe('codeBoxes', () => {
 
 describe('merchant and hand-off', () => {
   it('reads id, name and contact as texts', () => {
-    expect(merchantOf({ id: 7, name: '示范店', mobile: '0571', address: 'x' })).toEqual({ id: '7', name: '示范店', mobile: '0571' });
+    expect(merchantOf({ id: 7, name: '示范店', mobile: '0571', address: 'x' } as DataOf<typeof my.shopQuery>)).toEqual({ id: '7', name: '示范店', mobile: '0571' });
     expect(merchantOf(null)).toEqual({ id: '', name: '', mobile: '' });
   });
 

@@ -1,4 +1,6 @@
 // Rules of the join screen: the typed merchant code, the merchant found, the hand-off.
+import type { my } from '../../contract/my';
+import type { DataOf } from '../../contract/vocabulary';
 
 /** The merchant joined during onboarding. */
 export interface CodeInfo {
@@ -34,9 +36,8 @@ export function codeBoxes(code: string, length = CODE_LENGTH): string[] {
 }
 
 /** The merchant fields of a look-up reply's `data`. */
-export function merchantOf(data: unknown): Merchant {
-  const r = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
-  return { id: text(r.id), name: text(r.name), mobile: text(r.mobile) };
+export function merchantOf(data: DataOf<typeof my.shopQuery> | null | undefined): Merchant {
+  return { id: text(data?.id), name: text(data?.name), mobile: text(data?.mobile) };
 }
 
 /** The hand-off "code_info": `shop_id` and `id` both hold the merchant id. */

@@ -1,5 +1,7 @@
 // Rules of the moments screens: the publish checks, which details screen a moment opens, and what the
 // details show when the service leaves a field empty.
+import type { moment, momentComment, momentDetails } from '../../contract/trends';
+import type { Static } from '../../contract/vocabulary';
 
 /** Largest video the publish screen uploads, in bytes. */
 export const MAX_VIDEO_BYTES = 4_500_000;
@@ -69,26 +71,16 @@ export interface MomentItem {
   extension: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const urls = (v: unknown): string[] => (Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string' && u !== '') : []);
-
-/** The items of a `my_moment` reply, each with its media extension; anything unreadable is left out. */
-export function momentItemsOf(data: unknown): MomentItem[] {
-  const list = (data as { list?: unknown } | null)?.list;
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((m): m is Record<string, unknown> => typeof m === 'object' && m !== null)
-    .map((m) => {
-      const pic = urls(m.pic);
-      return {
-        id: typeof m.id === 'number' ? m.id : text(m.id),
-        conent: text(m.conent),
-        time_explain: text(m.time_explain),
-        type: Number(m.type),
-        pic,
-        extension: mediaExtension(pic),
-      };
-    });
+/** The items of a `my_moment` reply, each with its media extension. */
+export function momentItemsOf(data: { list?: readonly Static<typeof moment>[] } | null | undefined): MomentItem[] {
+  return (data?.list ?? []).map((m) => ({
+    id: m.id,
+    conent: m.conent,
+    time_explain: m.time_explain ?? '',
+    type: Number(m.type),
+    pic: [...m.pic],
+    extension: mediaExtension(m.pic),
+  }));
 }
 
 export interface MomentComment {
@@ -108,37 +100,40 @@ export interface MomentDetails {
   comment_count: number | string;
   likes_count: number | string;
   comment: MomentComment[];
-  technician: unknown;
+  technician: Static<typeof momentDetails>['technician'] | null;
 }
 
-function commentsOf(value: unknown): MomentComment[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((c): c is Record<string, unknown> => typeof c === 'object' && c !== null)
-    .map((c) => ({
-      avatar: text(c.avatar),
-      nickname: text(c.nickname),
-      likes_count: typeof c.likes_count === 'number' ? c.likes_count : text(c.likes_count) || 0,
-      content: text(c.content),
-      status: Number(c.status),
-      child: commentsOf(c.child),
-    }));
+/** A comment of the `moment_details` reply, its replies under it. */
+export interface MomentCommentReply extends Omit<Static<typeof momentComment>, 'child'> {
+  child?: readonly MomentCommentReply[];
 }
+/** The `moment_details` reply as the screens read it. */
+export type MomentDetailsReply = Omit<Static<typeof momentDetails>, 'comment'> & { comment?: readonly MomentCommentReply[] };
 
-const count = (v: unknown): number | string => (typeof v === 'number' ? v : text(v) || 0);
+const count = (v: number | string | undefined): number | string => (typeof v === 'number' ? v : v || 0);
+
+function commentsOf(list: readonly MomentCommentReply[] = []): MomentComment[] {
+  return list.map((c) => ({
+    avatar: c.avatar ?? '',
+    nickname: c.nickname ?? '',
+    likes_count: count(c.likes_count),
+    content: c.content ?? '',
+    status: Number(c.status),
+    child: commentsOf(c.child),
+  }));
+}
 
 /** The details reply as the screens show it: "测试" for no text, "刚刚" for no time, 0 for no distance. */
-export function momentDetailsOf(data: unknown): MomentDetails {
-  const d = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+export function momentDetailsOf(data: MomentDetailsReply | null | undefined): MomentDetails {
   return {
-    pic: urls(d.pic),
-    conent: text(d.conent) || '测试',
-    time_explain: text(d.time_explain) || '刚刚',
-    distance: d.distance === '' || d.distance == null ? 0 : count(d.distance),
-    comment_count: count(d.comment_count),
-    likes_count: count(d.likes_count),
-    comment: commentsOf(d.comment),
-    technician: d.technician ?? null,
+    pic: [...(data?.pic ?? [])],
+    conent: data?.conent || '测试',
+    time_explain: data?.time_explain || '刚刚',
+    distance: data?.distance === '' || data?.distance == null ? 0 : count(data.distance),
+    comment_count: count(data?.comment_count),
+    likes_count: count(data?.likes_count),
+    comment: commentsOf(data?.comment),
+    technician: data?.technician ?? null,
   };
 }
 

@@ -51,6 +51,6 @@ describe('uploadedUrl', () => {
     ['http://x', null],
     [null, null],
   ])('%j -> %s', (reply, url) => {
-    expect(uploadedUrl(reply)).toBe(url);
+    expect(uploadedUrl(reply as never)).toBe(url);
   });
 });

@@ -1,3 +1,6 @@
+import type { upload } from '../../contract/upload';
+import type { ReplyOf } from '../../contract/vocabulary';
+
 /** Photos a screen collects as proof: URLs of finished uploads, in the order their uploads finished. */
 
 /** The URLs as one form field: joined with ",", no trailing comma, empty entries left out. */
@@ -16,9 +19,8 @@ export function photoRoom(count: number, max: number): number {
 }
 
 /** The stored file's URL from an upload reply; null when the reply carries none, so nothing empty is kept. */
-export function uploadedUrl(reply: unknown): string | null {
-  if (typeof reply !== 'object' || reply === null) return null;
-  const data = (reply as { data?: unknown }).data;
+export function uploadedUrl(reply: Pick<ReplyOf<typeof upload.uploadImage>, 'data'> | null | undefined): string | null {
+  const data = reply?.data;
   return typeof data === 'string' && data.trim() !== '' ? data.trim() : null;
 }
 

@@ -17,6 +17,8 @@ import {
   withSignature,
   type PersonalInfo,
 } from './personal-info';
+import type { my } from '../../contract/my';
+import type { DataOf } from '../../contract/vocabulary';
 
 /** A form that passes every check; `over` takes fields away or changes them. */
 const filled = (over: Partial<PersonalInfo> = {}): PersonalInfo => ({
@@ -123,7 +125,7 @@ describe('hand-offs', () => {
   });
 });
 
-const details = (over: Record<string, unknown> = {}) => ({
+const details = (over: Partial<DataOf<typeof my.authDetails>> = {}): DataOf<typeof my.authDetails> => ({
   identity: { realname: '王五', cardsn: '110101199001010011', front: 'F', back: 'B', selfie: 'S' },
   data: { sex: 2, city: '杭州市', practice: '2020-06', birthday: '1990-01-01' },
   tcp: { sign: 'SIGN' },
@@ -155,7 +157,7 @@ describe('withAuthDetails', () => {
     expect([sign, status]).toEqual(['SIGN', 4]);
   });
 
-  it.each<[string, Record<string, unknown>, Partial<PersonalInfo>]>([
+  it.each<[string, Partial<DataOf<typeof my.authDetails>>, Partial<PersonalInfo>]>([
     ['no identity: nothing changes', { identity: null }, { realname: '张三', city: '浙江省杭州市西湖区', shop_id: '7' }],
     ['no data: only name and number change', { data: undefined }, { realname: '王五', city: '浙江省杭州市西湖区', front: 'http://x/f.jpg', shop_id: '7' }],
     ['no shop: all but the merchant change', { shop: null }, { realname: '王五', front: 'F', is_sign: SIGNED, shop_id: '7', shop_name: '岚禾到家示范店' }],
@@ -175,7 +177,7 @@ describe('withAuthDetails', () => {
     [null, null],
     ['x', null],
   ])('status of %j is %s', (reply, status) => {
-    expect(withAuthDetails(before, reply).status).toBe(status);
+    expect(withAuthDetails(before, reply as never).status).toBe(status);
   });
 
   it('does not report a signature it did not reach', () => {

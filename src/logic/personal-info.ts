@@ -2,7 +2,7 @@
 import type { CodeInfo } from './join';
 import type { CardInfo } from './real-name';
 import type { my } from '../../contract/my';
-import type { FieldsOf } from '../../contract/vocabulary';
+import type { DataOf, FieldsOf } from '../../contract/vocabulary';
 
 export const SIGNED = '已签署';
 export const UNSIGNED = '未签署';
@@ -58,10 +58,6 @@ export function emptyPersonalInfo(): PersonalInfo {
 }
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
-function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
 
 /** The checks of "完成", in the order they run: the first field that fails names the toast. */
 export const PERSONAL_CHECKS: ReadonlyArray<readonly [(info: PersonalInfo) => boolean, string]> = [
@@ -145,19 +141,18 @@ export interface AuthDetailsResult {
  * The service's record over the form, in a fixed order; a missing group `identity`, `data` or `shop` ends
  * the filling there and what follows keeps its value.
  */
-export function withAuthDetails(info: PersonalInfo, reply: unknown): AuthDetailsResult {
-  const details = record(reply);
-  const rawStatus = record(details?.tech)?.status;
+export function withAuthDetails(info: PersonalInfo, details: DataOf<typeof my.authDetails> | null | undefined): AuthDetailsResult {
+  const rawStatus = details?.tech?.status;
   const status = rawStatus === undefined || rawStatus === null || text(rawStatus).trim() === '' ? null : Number(rawStatus);
   const result: AuthDetailsResult = { info: { ...info }, sign: null, status: Number.isFinite(status) ? status : null };
   const next = result.info;
 
-  const identity = record(details?.identity);
+  const identity = details?.identity;
   if (!identity) return result;
   next.realname = text(identity.realname);
   next.cardsn = text(identity.cardsn);
 
-  const data = record(details?.data);
+  const data = details?.data;
   if (!data) return result;
   next.sex = sexText(data.sex);
   next.city = text(data.city);
@@ -168,14 +163,14 @@ export function withAuthDetails(info: PersonalInfo, reply: unknown): AuthDetails
   next.back = text(identity.back);
   next.selfie = text(identity.selfie);
 
-  const sign = text(record(details?.tcp)?.sign);
+  const sign = text(details?.tcp?.sign);
   if (sign !== '') {
     next.is_sign = SIGNED;
     next.sign_img = sign;
     result.sign = sign;
   }
 
-  const shop = record(details?.shop);
+  const shop = details?.shop;
   if (!shop) return result;
   next.shop_id = text(shop.id);
   next.shop_name = text(shop.name);

@@ -9,6 +9,7 @@ import {
   photoSetOf,
   photoSetType,
   underReview,
+  type ProfilePhotoSets,
 } from './photos';
 
 describe('photo sets', () => {
@@ -44,7 +45,7 @@ describe('photo sets', () => {
     expect(photoSetOf(profile, 1)).toEqual({ imageList: ['l1'], avatar: '', status: 0 });
   });
 
-  it.each<[string, unknown]>([
+  it.each<[string, ProfilePhotoSets | null]>([
     ['an empty album, even with an avatar', { technician_album: { album: '', avatar: 'av', status: 1 } }],
     ['no record', { technician_album: null }],
     ['no reply data', null],

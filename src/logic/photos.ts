@@ -1,4 +1,6 @@
 // Photo sets and certificates of the profile: what the two picture screens read, check and send.
+import type { my } from '../../contract/my';
+import type { DataOf } from '../../contract/vocabulary';
 
 export type PhotoSetType = 0 | 1;
 
@@ -33,16 +35,14 @@ export interface PhotoSetView {
   status: unknown;
 }
 
-const record = (value: unknown): Record<string, unknown> | null =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** The profile's two photo sets. */
+export type ProfilePhotoSets = Pick<DataOf<typeof my.index>, 'technician_album' | 'technician_life_photos'>;
 
 /** The set from the profile reply, or null when its album is empty (the screen then keeps what it shows). */
-export function photoSetOf(profile: unknown, type: PhotoSetType): PhotoSetView | null {
-  const set = record(record(profile)?.[type === 1 ? 'technician_life_photos' : 'technician_album']);
-  if (!set || text(set.album) === '') return null;
-  return { imageList: albumUrls(set.album), avatar: type === 1 ? '' : text(set.avatar), status: set.status };
+export function photoSetOf(profile: ProfilePhotoSets | null | undefined, type: PhotoSetType): PhotoSetView | null {
+  const set = profile?.[type === 1 ? 'technician_life_photos' : 'technician_album'];
+  if (!set?.album) return null;
+  return { imageList: albumUrls(set.album), avatar: type === 1 ? '' : (set.avatar ?? ''), status: set.status };
 }
 
 /** Under review: no "删除" marks and no "提交". */
@@ -78,6 +78,11 @@ export interface CertificatePictures {
   idcard: string;
   backcard: string;
 }
+
+const record = (value: unknown): Record<string, unknown> | null =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function certificatePicturesOf(profile: unknown, type: number): CertificatePictures {
   const kind = CERTIFICATE_KINDS[type] ?? CERTIFICATE_KINDS[0];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ratedOrderOf, ratingListsOf, ratingRequest, selectedIds, toggled, type RatingForm, type RatingOption } from './rating';
+import { ratedOrderOf, ratingRequest, selectedIds, toggled, type RatingForm, type RatingOption } from './rating';
 
 const options = (...names: string[]): RatingOption[] => names.map((name, i) => ({ id: i + 1, name, checked: false }));
 const pick = (id: number, name: string) => ({ id, name });
@@ -42,27 +42,6 @@ describe('ratingRequest', () => {
 describe('chips', () => {
   it('a chip tapped twice is not selected', () => {
     expect(selectedIds(toggled(toggled(options('肩', '腰'), 1), 1))).toBe('');
-  });
-});
-
-describe('ratingListsOf', () => {
-  it('copies the five lists with every chip off and drops malformed entries', () => {
-    const lists = ratingListsOf({
-      force: [{ id: 1, name: '是', checked: true }],
-      tired_parts: [{ id: '2', name: '腰' }, { id: 3 }],
-      extra: [{ id: 9, name: 'x' }],
-    });
-    expect(lists).toEqual({
-      force: [{ id: 1, name: '是', checked: false }],
-      address: [],
-      danger: [],
-      tired_parts: [{ id: '2', name: '腰', checked: false }],
-      behavior: [],
-    });
-  });
-
-  it.each([null, 'x', []])('gives empty lists for %j', (data) => {
-    expect(Object.values(ratingListsOf(data)).every((l) => l.length === 0)).toBe(true);
   });
 });
 

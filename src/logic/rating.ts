@@ -1,3 +1,6 @@
+import type { choice } from '../../contract/order';
+import type { Static } from '../../contract/vocabulary';
+
 /** An element of a rating option list, with the chip's selection flag. */
 export interface RatingOption {
   id: number | string;
@@ -19,23 +22,19 @@ export const RATING_LABELS: Record<PickerList | ChipList, string> = {
   behavior: '行为举止',
 };
 
-function optionsOf(list: unknown): RatingOption[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((o): o is { id: number | string; name: string } =>
-      typeof o === 'object' && o !== null && (typeof o.id === 'number' || typeof o.id === 'string') && typeof o.name === 'string')
-    .map((o) => ({ id: o.id, name: o.name, checked: false }));
-}
+/** The choices of each list as the `commentTypes` reply gives them. */
+export type RatingChoices = Partial<Record<PickerList | ChipList, readonly Static<typeof choice>[]>>;
+
+const optionsOf = (list: readonly Static<typeof choice>[] = []): RatingOption[] => list.map((o) => ({ id: o.id, name: o.name, checked: false }));
 
 /** The five lists of a `commentTypes` reply, every chip off; a missing list is empty. */
-export function ratingListsOf(data: unknown): RatingLists {
-  const source = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+export function ratingListsOf(data: RatingChoices | null | undefined): RatingLists {
   return {
-    force: optionsOf(source.force),
-    address: optionsOf(source.address),
-    danger: optionsOf(source.danger),
-    tired_parts: optionsOf(source.tired_parts),
-    behavior: optionsOf(source.behavior),
+    force: optionsOf(data?.force),
+    address: optionsOf(data?.address),
+    danger: optionsOf(data?.danger),
+    tired_parts: optionsOf(data?.tired_parts),
+    behavior: optionsOf(data?.behavior),
   };
 }
 

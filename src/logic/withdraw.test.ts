@@ -55,7 +55,7 @@ describe('withdrawal checks', () => {
     expect(withdrawRefusal(receipt, amount)).toBe(refusal);
   });
 
-  it.each<[unknown, number | string]>([
+  it.each<[Parameters<typeof balanceOf>[0], number | string]>([
     [{ user: { balance: '1288.50' } }, '1288.50'],
     [{ user: { balance: 3 } }, 3],
     [{ user: {} }, 0],

@@ -1,5 +1,7 @@
 /* Wallet rules: payout account texts and choice, the withdrawal checks, and the record state texts of the
  * withdrawal, tip and deposit lists. */
+import type { my } from '../../contract/my';
+import type { DataOf } from '../../contract/vocabulary';
 
 /** A payout account as `withdraw` sends it in `data.ali`. */
 export interface PayoutAccount {
@@ -64,10 +66,8 @@ export function withdrawRefusal(receiptId: unknown, amount: unknown): string | n
 }
 
 /** The balance of a `withdraw` reply's `data`, 0 when it has none. */
-export function balanceOf(data: unknown): number | string {
-  const user = (data as { user?: { balance?: unknown } } | null | undefined)?.user;
-  const balance = user?.balance;
-  return typeof balance === 'number' || typeof balance === 'string' ? balance : 0;
+export function balanceOf(data: Pick<DataOf<typeof my.withdraw>, 'user'> | null | undefined): number | string {
+  return data?.user?.balance ?? 0;
 }
 
 /** An amount as received with a currency sign before it; nothing received shows the sign alone. */

@@ -95,7 +95,7 @@ const matterRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     matter.pay.path,
     { schema: { body: matter.pay.body } },
-    async (request): Promise<Envelope<unknown>> => {
+    async (request): Promise<Envelope<string | null>> => {
       const t = admittedTechnicianOf(request);
       const { order_sn, pay_way } = request.body;
       if (pay_way === store.PayWay.BALANCE) {
