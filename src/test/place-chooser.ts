@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import type { Place } from '@/platform';
 import type { MountedScreen } from './mount-screen';
 
@@ -21,12 +22,21 @@ export async function choosePlace(s: MountedScreen, opener: string, picked: Plac
   if (!s.platform.location.places.includes(picked)) s.platform.location.places.push(picked);
   await s.top().find(opener).trigger('click');
   await s.flush();
-  await chooser(s).find('input').setValue(picked.name);
+  // The chooser and its answers can take a moment longer than the flush on a busy machine.
+  const box = await vi.waitFor(() => {
+    const found = chooser(s).find('input');
+    if (!found.exists()) throw new Error('the place chooser did not open');
+    return found;
+  });
+  await box.setValue(picked.name);
   await s.flush();
-  const item = chooser(s)
-    .findAll('[data-test=place]')
-    .find((b) => b.text().includes(picked.name));
-  if (!item) throw new Error(`no place ${picked.name} in the chooser`);
+  const item = await vi.waitFor(() => {
+    const found = chooser(s)
+      .findAll('[data-test=place]')
+      .find((b) => b.text().includes(picked.name));
+    if (!found) throw new Error(`no place ${picked.name} in the chooser`);
+    return found;
+  });
   await item.trigger('click');
   await s.flush();
 }

@@ -8,8 +8,11 @@ const photos = (s: MountedScreen) => s.top().findAll('[data-test=photo] img').ma
 
 async function takePhotos(s: MountedScreen, ...paths: string[]): Promise<void> {
   for (const path of paths) {
+    const before = photos(s).length;
     s.platform.media.pickImages(path);
     await clickEach(s, '[data-test=photo-add]');
+    // Its upload may settle after the flush on a busy machine.
+    await vi.waitFor(() => expect(photos(s)).toHaveLength(before + 1));
   }
 }
 
@@ -184,7 +187,7 @@ describe('clock-in screen', () => {
       await vi.waitFor(async () => expect(await first.platform.offlineStore.records()).toHaveLength(1));
 
       const again = await openOverDetails('/pages/ding/clock?order_sn=S1', { platform: reopened(first.platform) });
-      expect(photos(again)).toEqual(['blob:a', 'http://fake.local/uploads/fake-1']);
+      await vi.waitFor(() => expect(photos(again)).toEqual(['blob:a', 'http://fake.local/uploads/fake-1']));
       expect(again.top().findAll('[data-test=photo-waiting]')).toHaveLength(1);
       await clickEach(again, '[data-test=submit]');
       expect(again.platform.lastRequest('/technicianapp/order/orderService')?.body).toEqual({

@@ -23,6 +23,8 @@ async function openForm(query = ''): Promise<MountedScreen> {
     before: (p) => p.reply('/technicianapp/matter/addressDetails', { code: 1, msg: '', data: SAVED, count: 0 }),
   });
   await s.open(`/pages/me/edit_address${query}`);
+  // The screen's code may still be arriving on a busy machine: the form is there before a test types into it.
+  await vi.waitFor(() => expect(s.top().find('[data-test=name] input').exists()).toBe(true));
   return s;
 }
 
