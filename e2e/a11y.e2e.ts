@@ -64,7 +64,11 @@ async function isWithin(page: Page, target: string, selector: string): Promise<b
   return page.evaluate(([t, s]) => document.querySelector(t)?.closest(s) != null, [target, selector] as const);
 }
 
+// Colours are judged at rest: a toast or pop-up caught half faded in reads as a fainter colour than it has.
+const AT_REST = '*, *::before, *::after { transition: none !important; animation: none !important; }';
+
 async function audit(page: Page, route: string): Promise<Finding[]> {
+  await page.addStyleTag({ content: AT_REST });
   const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const found: Finding[] = [];
   for (const v of result.violations) {
