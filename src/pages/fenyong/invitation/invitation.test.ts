@@ -24,7 +24,7 @@ async function open(totals: [number, number] = [14, 3]): Promise<MountedScreen> 
   });
 }
 
-const names = (s: MountedScreen) => s.top().findAll('[data-test=invitee]').map((w) => w.find('.person__name').text());
+const names = (s: MountedScreen) => s.top().findAll('[data-test=invitee]').map((w) => w.find('.line-title').text());
 const asked = (s: MountedScreen) => s.platform.requestsTo(TEAM).map((r) => r.body);
 async function bottom(s: MountedScreen): Promise<void> {
   s.runtime.top.value?.run('reachBottom');
