@@ -83,7 +83,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   timer.unref();
   app.addHook('onClose', () => clearInterval(timer));
 
-  app.post(order.orderList.path, { schema: { body: order.orderList.body } }, async (request) => {
+  app.post(order.orderList.path, { schema: { body: order.orderList.body, response: { 200: order.orderList.reply } } }, async (request) => {
     const t = admittedLoginOf(request);
     const result = svc.orders.list(t.id, tabOf(request.body.order_status), request.body.page ?? 1);
     return ok({ list: result.list }, '获取成功', result.count);
