@@ -2,13 +2,13 @@ import { mkdirSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { openDatabase, type Db } from './db';
-import { randomSecret, refuseDisabled } from './lib/auth';
+import { randomSecret, refuseDisabled, refusesDisabled } from './lib/auth';
 import type { ClientConfig } from './lib/client-config';
 import { createClock } from './lib/clock';
 import { reconcileUploads } from './lib/upload-files';
-import { DEFAULT_LIMITS, registerRateLimits, type ServiceLimits } from './lib/limits';
+import { DEFAULT_LIMITS, hooksOf, registerRateLimits, type ServiceLimits } from './lib/limits';
 import { envelopeErrorHandler, fail } from './lib/envelope';
-import { refuseForeignEvidence } from './lib/evidence';
+import { holdsEvidence, refuseForeignEvidence } from './lib/evidence';
 import { registerOpenApi } from './lib/openapi';
 import { createOneClick, DEFAULT_ONE_CLICK, type OneClickProvider, type OneClickSettings } from './lib/oneclick';
 import { finiteKeyword } from './lib/schemas';
@@ -212,13 +212,15 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
       if (text.trim() === '') done(null, {});
       else json(request, text, done);
     });
-    app.addHook('preValidation', async (request) => {
+    // These two run on every call: callback hooks, which cost no promise.
+    app.addHook('preValidation', (request, _reply, done) => {
       if (request.method === 'POST' && (request.body === undefined || request.body === null) && !request.isMultipart()) {
         request.body = {};
       }
+      done();
     });
 
-    app.addHook('onSend', async (request, reply) => {
+    app.addHook('onSend', (request, reply, payload, done) => {
       reply.header('x-content-type-options', 'nosniff');
       reply.header('referrer-policy', 'strict-origin-when-cross-origin');
       reply.header('x-frame-options', 'SAMEORIGIN');
@@ -226,10 +228,17 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
       reply.header('permissions-policy', 'camera=(self), microphone=(self), geolocation=(self), payment=(self)');
       if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', APP_POLICY);
       if (request.method === 'POST' && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+      done(null, payload);
     });
 
-    app.addHook('preHandler', refuseDisabled);
-    app.addHook('preHandler', refuseForeignEvidence);
+    // The two guards go on the routes they concern, ahead of the route's own: a read pays for neither.
+    app.addHook('onRoute', (route) => {
+      const guards = [
+        ...(refusesDisabled(route.method, route.url) ? [refuseDisabled] : []),
+        ...(holdsEvidence(route.method, route.url) ? [refuseForeignEvidence] : []),
+      ];
+      if (guards.length > 0) route.preHandler = [...guards, ...hooksOf(route.preHandler)];
+    });
     app.setErrorHandler(envelopeErrorHandler());
     app.setNotFoundHandler((request, reply) => {
       reply.status(404).send(fail(request.method === 'POST' ? '接口不存在' : '页面不存在'));

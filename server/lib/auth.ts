@@ -44,12 +44,26 @@ export interface TechnicianOfOptions {
   httpStatus?: boolean;
 }
 
+/** What the guards need of a login's Technician; routes that need more read the row (`technicianOf`). */
+export interface LoginTechnician {
+  id: number;
+  status: number;
+  work_status: number;
+}
+
 /**
  * The Technician behind the request's `token` header, onboarding or admitted. Throws the two texts on
  * which the client drops its login: "请先登录" (no or unknown token) and "登录已过期，请重新登录".
  */
 export function technicianOf(request: FastifyRequest, options: TechnicianOfOptions = {}): TechnicianRow {
   const refuse = (msg: string) => new ApiError(msg, options.httpStatus ? 401 : 200);
+  const technician = technicianById(request.server.svc.db, loginTechnicianOf(request, refuse).id);
+  if (!technician) throw refuse(NOT_LOGGED_IN);
+  return technician;
+}
+
+/** The login's Technician as the guards see it, or the refusal `technicianOf` would throw. */
+function loginTechnicianOf(request: FastifyRequest, refuse: (msg: string) => ApiError): LoginTechnician {
   const login = loginOf(request);
   if (!login) throw refuse(NOT_LOGGED_IN);
   // The expired row stays until the next login replaces it, so the answer stays the same.
@@ -59,22 +73,32 @@ export function technicianOf(request: FastifyRequest, options: TechnicianOfOptio
 }
 
 /** The Technician of a valid login, or undefined: for checks that leave refusing a bad login to the route. */
-export function loggedInTechnician(request: FastifyRequest): TechnicianRow | undefined {
+export function loggedInTechnician(request: FastifyRequest): LoginTechnician | undefined {
   return loginOf(request)?.technician;
 }
 
-/** The login of the request's `token` header: none (no or unknown token), expired, or its Technician. */
-function loginOf(request: FastifyRequest): { expired: boolean; technician: TechnicianRow | undefined } | undefined {
+type LoginRow = { expires_at: number; id: number | null; status: number | null; work_status: number | null };
+
+/**
+ * The login of the request's `token` header: none (no or unknown token), expired, or its Technician. One
+ * statement reads the token and the few columns the guards need: it runs on every call of the app.
+ */
+function loginOf(request: FastifyRequest): { expired: boolean; technician: LoginTechnician | undefined } | undefined {
   const token = headerText(request, 'token');
   if (token === '' || token.length > 256) return undefined;
   const { db, clock } = request.server.svc;
   const row = db
-    .prepare<[string], { technician_id: number; expires_at: number }>('SELECT technician_id, expires_at FROM login_tokens WHERE token_hash = ?')
+    .prepare<[string], LoginRow>(
+      'SELECT l.expires_at, t.id, t.status, t.work_status FROM login_tokens l LEFT JOIN technicians t ON t.id = l.technician_id WHERE l.token_hash = ?',
+    )
     .get(sha256(token));
   if (!row) return undefined;
   if (row.expires_at <= clock()) return { expired: true, technician: undefined };
-  return { expired: false, technician: technicianById(db, row.technician_id) };
+  const technician = row.id === null ? undefined : { id: row.id, status: row.status ?? 0, work_status: row.work_status ?? 0 };
+  return { expired: false, technician };
 }
+
+const notAdmitted = () => new ApiError('请先完成入驻审核');
 
 /**
  * Like `technicianOf`, for the working routes (orders, wallet ...) that only an admitted Technician
@@ -82,7 +106,14 @@ function loginOf(request: FastifyRequest): { expired: boolean; technician: Techn
  */
 export function admittedTechnicianOf(request: FastifyRequest): TechnicianRow {
   const technician = technicianOf(request);
-  if (technician.status !== TechnicianStatus.ADMITTED) throw new ApiError('请先完成入驻审核');
+  if (technician.status !== TechnicianStatus.ADMITTED) throw notAdmitted();
+  return technician;
+}
+
+/** `admittedTechnicianOf` for routes that need only who is calling: no read of the whole Technician row. */
+export function admittedLoginOf(request: FastifyRequest): LoginTechnician {
+  const technician = loginTechnicianOf(request, (msg) => new ApiError(msg));
+  if (technician.status !== TechnicianStatus.ADMITTED) throw notAdmitted();
   return technician;
 }
 
@@ -185,15 +216,25 @@ export const OPEN_WHEN_DISABLED: ReadonlySet<string> = new Set([
 const APP_PATH = /^\/(technicianapp|api\/order)\//;
 
 /**
- * The one guard of a disabled Technician (a `preHandler` of every route): any call of the app that
+ * The one guard of a disabled Technician (a `preHandler` of every route it concerns): any call of the app that
  * changes state is refused with one sentence, before the route runs; reading stays possible.
  * Uploads answer HTTP 403, because their caller reads only the status.
  */
 export async function refuseDisabled(request: FastifyRequest): Promise<void> {
   const path = request.routeOptions.url;
-  if (request.method !== 'POST' || path === undefined || !APP_PATH.test(path) || OPEN_WHEN_DISABLED.has(path)) return;
+  if (path === undefined || !refusesDisabled(request.method, path)) return;
   const technician = loggedInTechnician(request);
   if (technician?.work_status === WORK_STATUS_DISABLED) {
     throw new ApiError(DISABLED_REFUSAL, path.endsWith('/uploadImage') ? 403 : 200);
   }
+}
+
+/** Whether `refuseDisabled` concerns a route (method or methods, and path). */
+export function refusesDisabled(method: string | string[], path: string): boolean {
+  return takesPost(method) && APP_PATH.test(path) && !OPEN_WHEN_DISABLED.has(path);
+}
+
+/** Whether a route's method option (one or a list) includes POST. */
+export function takesPost(method: string | string[]): boolean {
+  return Array.isArray(method) ? method.includes('POST') : method === 'POST';
 }

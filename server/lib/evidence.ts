@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { ownPictureName } from '../modules/onboarding/repository';
-import { loggedInTechnician } from './auth';
+import { loggedInTechnician, takesPost } from './auth';
 import { ApiError } from './envelope';
 import { storedUrl } from './urls';
 
@@ -25,8 +25,13 @@ export function requireOwnPictures(db: Db, technicianId: number, stored: readonl
   }
 }
 
+/** Whether a route (method or methods, and path) holds evidence pictures: those get `refuseForeignEvidence`. */
+export function holdsEvidence(method: string | string[], path: string): boolean {
+  return takesPost(method) && ORDER_EVIDENCE[path] !== undefined;
+}
+
 /**
- * A `preHandler` of every route holding the order workflow's evidence to `requireOwnPictures`. For an
+ * A `preHandler` of the routes holding the order workflow's evidence to `requireOwnPictures`. For an
  * order that is not the caller's the route's own "订单不存在" stands.
  */
 export async function refuseForeignEvidence(request: FastifyRequest): Promise<void> {

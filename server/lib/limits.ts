@@ -1,5 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { ApiError } from './envelope';
 import { ProviderError } from './oneclick';
 
@@ -40,13 +40,22 @@ export async function registerRateLimits(app: FastifyInstance, limits: ServiceLi
   await app.register(rateLimit, { global: false, keyGenerator: (request: FastifyRequest) => request.ip });
   const anonymous = app.createRateLimit({ max: limits.anonymousPerMinute, timeWindow: 60_000 });
   const invites = app.createRateLimit({ max: limits.inviteLookupsPerMinute, timeWindow: 60_000 });
-  app.addHook('onRequest', async (request, reply) => {
-    const url = request.routeOptions.url ?? '';
+  // Attached to the routes it counts, so the calls of a logged-in Technician pay nothing for it.
+  app.addHook('onRoute', (route) => {
+    const url = route.url;
     const limiter = url === INVITE_LOOKUP ? invites : ANONYMOUS.some((pattern) => pattern.test(url)) ? anonymous : undefined;
     if (!limiter) return;
-    const outcome = await limiter(request);
-    if (outcome.isAllowed || !outcome.isExceeded) return;
-    reply.header('retry-after', outcome.ttlInSeconds);
-    throw url.startsWith('/oneclick/') ? new ProviderError(429, 'too_many_requests', TOO_MANY_REQUESTS) : new ApiError(TOO_MANY_REQUESTS, 429);
+    const limit: onRequestAsyncHookHandler = async (request, reply) => {
+      const outcome = await limiter(request);
+      if (outcome.isAllowed || !outcome.isExceeded) return;
+      reply.header('retry-after', outcome.ttlInSeconds);
+      throw url.startsWith('/oneclick/') ? new ProviderError(429, 'too_many_requests', TOO_MANY_REQUESTS) : new ApiError(TOO_MANY_REQUESTS, 429);
+    };
+    route.onRequest = [limit, ...hooksOf(route.onRequest)];
   });
+}
+
+/** A route option's hooks as a list (the option takes one or a list). */
+export function hooksOf<H>(hooks: H | H[] | undefined): H[] {
+  return hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks];
 }

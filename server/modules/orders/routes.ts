@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { order } from '../../../contract/order';
-import { admittedTechnicianOf } from '../../lib/auth';
+import { admittedLoginOf, admittedTechnicianOf } from '../../lib/auth';
 import { ApiError, ok } from '../../lib/envelope';
 import { absoluteUrl, storedUrl } from '../../lib/urls';
 import { isOrderStatus, type OrderStatus } from './state';
@@ -83,8 +83,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   timer.unref();
   app.addHook('onClose', () => clearInterval(timer));
 
-  app.post(order.orderList.path, { schema: { body: order.orderList.body } }, async (request) => {
-    const t = admittedTechnicianOf(request);
+  app.post(order.orderList.path, { schema: { body: order.orderList.body, response: { 200: order.orderList.reply } } }, async (request) => {
+    const t = admittedLoginOf(request);
     const result = svc.orders.list(t.id, tabOf(request.body.order_status), request.body.page ?? 1);
     return ok({ list: result.list }, '获取成功', result.count);
   });
