@@ -1,18 +1,13 @@
 import type { Db } from '../../db';
 import { chinaTime } from '../../lib/clock';
+import type { Place } from '../../lib/place';
 import type { TechnicianRow } from '../../lib/technicians';
 import { assessmentText, levels, standingOf, type Level } from './standing';
 import { lastPositionRow, radiusOf, teamOf } from './repository';
 
-export interface HomePosition {
+export interface HomePosition extends Place {
   id: number;
   technician_id: number;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  lat: number;
-  lng: number;
   create_time: string;
 }
 

@@ -1,4 +1,5 @@
 import type { OrderStatus, SetOut } from './state';
+import type { Place } from '../../lib/place';
 
 /** A row of `orders` as stored. */
 export interface OrderRow {
@@ -110,15 +111,7 @@ export interface ReviewRow {
   created_at: number;
 }
 
-/** A located place: its administrative parts, the street address and the GCJ-02 point. */
-export interface Place {
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  lat: number;
-  lng: number;
-}
+export type { Place };
 
 export interface AlarmRow extends Place {
   id: number;

@@ -1,17 +1,11 @@
 import type { Db } from '../../db';
 import { chinaTime } from '../../lib/clock';
+import type { Place } from '../../lib/place';
 
 export type PositionSource = 'continuous' | 'refresh';
 
 /** A reported position as the app sends it (GCJ-02 degrees). */
-export interface PositionReport {
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  lat: number;
-  lng: number;
-}
+export type PositionReport = Place;
 
 export interface PositionRecord extends PositionReport {
   id: number;
@@ -20,15 +14,9 @@ export interface PositionRecord extends PositionReport {
   create_time: string;
 }
 
-interface PositionRow {
+interface PositionRow extends Place {
   id: number;
   technician_id: number;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  lat: number;
-  lng: number;
   source: string;
   created_at: number;
 }

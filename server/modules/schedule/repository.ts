@@ -1,5 +1,6 @@
 import type { Db } from '../../db';
 import { ApiError } from '../../lib/envelope';
+import type { Place } from '../../lib/place';
 import { chinaTime } from '../../lib/clock';
 import { yuan } from '../../lib/technicians';
 import { settlementPeriod, type Period } from '../statistics/periods';
@@ -102,13 +103,7 @@ export function setBusyHours(db: Db, technicianId: number, day: string, hoursTex
   })();
 }
 
-export interface SignIn {
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  lat: number;
-  lng: number;
+export interface SignIn extends Place {
   radius: number;
 }
 
