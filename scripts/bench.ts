@@ -3,7 +3,9 @@
 //   first-screen bytes (budget), Lighthouse mobile for four screens, the 1,000-order list at 4x CPU against a plain
 //   paged list of the same cards, 100 visits to the order details, `orderList` and profile throughput against a
 //   Fastify hello world, cold start against the hello world's.
-// Options: --files lists the first screen's files; --quick skips Lighthouse and the throughput runs.
+// Options: --files lists the first screen's files; --quick skips Lighthouse and the throughput runs;
+// --only=start,first,list,visits,lighthouse,throughput runs only those parts (the build and the data always);
+// --screens=login,home,list,details picks the Lighthouse screens; --no-build serves the build already in dist/.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -23,6 +25,10 @@ const root = resolve('.');
 const dist = join(root, 'dist');
 const args = new Set(process.argv.slice(2));
 const quick = args.has('--quick');
+const listed = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1]?.split(',');
+const only = listed('only');
+const part = (name: string) => !only || only.includes(name);
+const lighthouseScreens = listed('screens');
 const chromiumPath = config.use?.launchOptions?.executablePath;
 const chromiumArgs = config.use?.launchOptions?.args ?? [];
 
@@ -89,9 +95,11 @@ const load = () => `load average ${loadavg()[0]?.toFixed(1)} on ${availableParal
 const loadAtStart = load();
 
 // ---------------------------------------------------------------------------------------------------------------
-console.log('building the app and the service …');
-const build = spawnSync('npm', ['run', 'build', '--silent'], { stdio: ['ignore', 'ignore', 'inherit'] });
-if (build.status !== 0) process.exit(build.status ?? 1);
+console.log(args.has('--no-build') ? 'serving the build in dist/ …' : 'building the app and the service …');
+if (!args.has('--no-build')) {
+  const build = spawnSync('npm', ['run', 'build', '--silent'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 
 // A data folder with the demo data, 1,000 orders for the demo Technician and a login token for the runs.
 const dataDir = mkdtempSync(join(tmpdir(), 'lanhe-bench-'));
@@ -116,13 +124,13 @@ const orderCount = seeded.svc.db.prepare<[number], { n: number }>('SELECT COUNT(
 await seeded.close();
 
 // ---------------------------------------------------------------------------------------------------------------
-console.log('\ncold start (process start to the first page served), best of 3');
 const port = await freePort();
 const helloPort = await freePort();
 const base = `http://127.0.0.1:${port}`;
 let appStart = Infinity;
 let helloStart = Infinity;
-for (let i = 0; i < 3; i++) {
+if (part('start')) console.log('\ncold start (process start to the first page served), best of 3');
+for (let i = 0; part('start') && i < 3; i++) {
   const a = await startAndTime('node', ['scripts/start.mjs'], `${base}/`, { PORT: String(port), DATA_DIR: dataDir });
   appStart = Math.min(appStart, a.ms);
   stop(a.child);
@@ -132,7 +140,7 @@ for (let i = 0; i < 3; i++) {
   stop(h.child);
   await sleep(300);
 }
-report('cold start, npm start with the app built', ms(appStart), `Fastify hello world ${ms(helloStart)}; target 500 ms`);
+if (part('start')) report('cold start, npm start with the app built', ms(appStart), `Fastify hello world ${ms(helloStart)}; target 500 ms`);
 
 // The service and the hello world stay up for the rest of the runs.
 const service = await startAndTime('node', ['scripts/start.mjs'], `${base}/`, { PORT: String(port), DATA_DIR: dataDir });
@@ -144,9 +152,9 @@ process.on('exit', () => {
 });
 
 // ---------------------------------------------------------------------------------------------------------------
-console.log('\nfirst screen (what the login screen loads), gzip');
 const browser: Browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
-{
+if (part('first')) {
+  console.log('\nfirst screen (what the login screen loads), gzip');
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
   const loaded = new Map<string, number>();
   page.on('response', async (r) => {
@@ -292,8 +300,8 @@ s.addEventListener('scroll', () => { if (s.scrollHeight - s.scrollTop - s.client
 more();
 </script></body></html>`;
 
-console.log(`\nthe ${orderCount}-order list at 4x CPU, scrolled to the end page by page`);
-{
+if (part('list')) {
+  console.log(`\nthe ${orderCount}-order list at 4x CPU, scrolled to the end page by page`);
   const page = await loggedInPage();
   const app = await runList(page, `${base}/#/pages/ding/index`, '.rt-page[data-route="/pages/ding/index"] .rt-page__body');
   await page.close();
@@ -315,8 +323,8 @@ console.log(`\nthe ${orderCount}-order list at 4x CPU, scrolled to the end page 
 }
 
 // ---------------------------------------------------------------------------------------------------------------
-console.log('\n100 visits to the order details from the list and back');
-{
+if (part('visits')) {
+  console.log('\n100 visits to the order details from the list and back');
   const page = await loggedInPage();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -342,7 +350,7 @@ console.log('\n100 visits to the order details from the list and back');
 }
 
 // ---------------------------------------------------------------------------------------------------------------
-if (!quick) {
+if (!quick && part('lighthouse')) {
   console.log('\nLighthouse mobile (simulated throttling), as served by npm start');
   const lighthouse = (await import('lighthouse')).default;
   const debugPort = await freePort();
@@ -373,7 +381,7 @@ if (!quick) {
     ['order list', `${base}/#/pages/ding/index`, true],
     ['details', `${base}/#/pages/ding/details?order_sn=${encodeURIComponent(orderSn)}`, true],
   ];
-  for (const [name, url, withLogin] of screens) {
+  for (const [name, url, withLogin] of screens.filter(([n]) => !lighthouseScreens || lighthouseScreens.includes(n.split(' ').pop() ?? n))) {
     await tab.evaluate((t) => (t ? localStorage.setItem('token', JSON.stringify(t)) : localStorage.clear()), withLogin ? token : '');
     const run = () => lighthouse(url, { port: debugPort, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
     let lhr = (await run())?.lhr;
@@ -394,7 +402,9 @@ if (!quick) {
   }
   await setup.close();
   stop(chrome);
+}
 
+if (!quick && part('throughput')) {
   console.log('\nthroughput, 50 connections, 10 s each (autocannon)');
   const cannon = (opts: autocannon.Options) =>
     new Promise<autocannon.Result>((done, fail) => autocannon({ connections: 50, duration: 10, ...opts }, (err, r) => (err ? fail(err) : done(r))));
