@@ -338,13 +338,44 @@ if (part('visits')) {
     await page.locator('.rt-page[data-route="/pages/ding/details"]').waitFor({ state: 'detached' });
     await list.locator('[data-test=order-card]').first().waitFor();
   };
+  // The heap also grows by the code the engine compiles for what runs often, until it has compiled it: a heap
+  // snapshot tells that apart from the objects kept alive, which is what a visit must not leave behind.
+  await cdp.send('HeapProfiler.enable');
+  const heapParts = async (): Promise<{ code: number; objects: number }> => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const chunks: string[] = [];
+    const take = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+    const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+    const fields = snap.snapshot.meta.node_fields;
+    const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+    const types = snap.snapshot.meta.node_types[0];
+    const parts = { code: 0, objects: 0 };
+    for (let i = 0; i < snap.nodes.length; i += fields.length) {
+      const type = types[snap.nodes[i + typeAt] ?? -1];
+      // Native nodes are the page's DOM and the browser's own records, outside the JS heap.
+      if (type === 'native' || type === 'synthetic') continue;
+      parts[type === 'code' ? 'code' : 'objects'] += snap.nodes[i + sizeAt] ?? 0;
+    }
+    return parts;
+  };
   for (let i = 0; i < 3; i++) await visit();
   const before = await metrics(cdp);
+  const partsBefore = await heapParts();
   for (let i = 0; i < 100; i++) await visit();
   const after = await metrics(cdp);
+  const partsAfter = await heapParts();
+  for (let i = 0; i < 100; i++) await visit();
+  const partsLater = await heapParts();
   await page.close();
   const grew = (k: string) => `${Math.round(before[k] ?? 0)} → ${Math.round(after[k] ?? 0)}`;
+  const signed = (bytes: number) => `${bytes < 0 ? '−' : '+'}${kb(Math.abs(bytes))}`;
   report('heap after 100 visits', `${mb(before.JSHeapUsedSize ?? 0)} → ${mb(after.JSHeapUsedSize ?? 0)}`, 'flat');
+  report('of the growth, compiled code and type feedback', signed(partsAfter.code - partsBefore.code), 'grows until what runs often is compiled');
+  report('of the growth, objects kept alive (heap snapshot)', signed(partsAfter.objects - partsBefore.objects), 'flat');
+  report('objects kept alive over the next 100 visits', signed(partsLater.objects - partsAfter.objects), 'flat');
   report('listeners after 100 visits', grew('JSEventListeners'), 'flat');
   report('DOM nodes after 100 visits', grew('Nodes'), 'flat');
 }
