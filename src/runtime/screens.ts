@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import { registerReset } from '@/core/resets';
+import { platform } from '@/platform';
 
 type ScreenModule = { default: Component };
 export type ScreenLoader = () => Promise<ScreenModule>;
@@ -14,9 +15,20 @@ for (const [file, loader] of Object.entries(files)) {
 
 const registered = new Map<string, ScreenLoader>();
 
-/** The loader of the screen file of a route; undefined while the screen is not built (the placeholder shows). */
+/** The screen a Technician without a login starts on: it calls none of the kinds that come with the screens. */
+const WITHOUT_SCREEN_KINDS = new Set(['/pages/login/index']);
+
+/**
+ * The loader of the screen file of a route; undefined while the screen is not built (the placeholder shows).
+ * Every screen but the login screen also brings the platform's screen-bound kinds, fetched beside its file.
+ */
 export function screenLoader(path: string): ScreenLoader | undefined {
-  return registered.get(path) ?? byRoute.get(path);
+  const load = registered.get(path) ?? byRoute.get(path);
+  if (!load || WITHOUT_SCREEN_KINDS.has(path)) return load;
+  return () => {
+    const kinds = platform().prepare?.();
+    return kinds ? Promise.all([load(), kinds]).then(([screen]) => screen) : load();
+  };
 }
 
 /** Puts a component in place of a route's screen file, for tests of the runtime and of screens. */
