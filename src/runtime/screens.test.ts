@@ -3,6 +3,7 @@ import { defineComponent } from 'vue';
 import { installFakePlatform } from '@/platform/fake';
 import { resetState } from '@/core/resets';
 import { registerScreen, screenLoader } from './screens';
+import Placeholder from './Placeholder.vue';
 
 const Screen = defineComponent({ render: () => null });
 
@@ -45,8 +46,10 @@ describe('screen loaders', () => {
     expect((await screenLoader('/pages/home/home')!()).default).toBe(Screen);
   });
 
-  it('leave a route without a built screen to the placeholder', () => {
+  it('find a built screen in the screen table, and give the placeholder for a route without one', async () => {
     installFakePlatform();
-    expect(screenLoader('/pages/none/such')).toBeUndefined();
+    const loaded = await screenLoader('/pages/me/web')!();
+    expect((loaded.default as { __name?: string }).__name).toBe('web');
+    expect((await screenLoader('/pages/none/such')!()).default).toBe(Placeholder);
   });
 });
