@@ -8,7 +8,8 @@ export type ScreenLoader = () => Promise<ScreenModule>;
 
 /** The screen a Technician without a login starts on: it needs neither the screen table nor the screen-bound kinds. */
 const LOGIN_PATH = '/pages/login/index';
-const loginScreen: ScreenLoader = () => import('../pages/login/index.vue');
+// Found by its file name like every screen, but outside the table.
+const loginScreen = Object.values(import.meta.glob<ScreenModule>('../pages/login/index.vue'))[0];
 
 let table: Promise<Map<string, ScreenLoader>> | null = null;
 /** The table of every screen's file, asked once; a table that failed to arrive (offline) is asked again. */
