@@ -12,9 +12,17 @@ export interface ScreenKinds {
   continuousLocation: ContinuousLocationPort;
 }
 
-/** Ready once the site permission is known, as it was at start-up when these kinds came with the first chunk. */
-export async function webScreenKinds(location: Pick<WebContinuousOptions, 'location' | 'requestNotifications'>): Promise<ScreenKinds> {
+/** The longest a screen waits for the browser to say whether the site may locate (some web views never say). */
+export const SITE_PERMISSION_WAIT_MS = 1000;
+
+/**
+ * Ready once the site permission is known, as it was long before the first screen when these kinds came with
+ * the first chunk, or after `SITE_PERMISSION_WAIT_MS` without an answer.
+ */
+export async function webScreenKinds(location: WebContinuousOptions): Promise<ScreenKinds> {
   const continuousLocation = webContinuousLocation(location);
-  await continuousLocation.known;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([continuousLocation.known, new Promise<void>((done) => (timer = setTimeout(done, SITE_PERMISSION_WAIT_MS)))]);
+  clearTimeout(timer);
   return { media: webMedia(), canvas: webCanvas(), continuousLocation };
 }
