@@ -80,6 +80,12 @@ export interface Platform {
   network?: NetworkPort;
   /** Steps, files and replies kept for working without network; without it they live in memory. */
   offlineStore?: OfflineStorePort;
+  /**
+   * Brings the code of the kinds that have synchronous calls (media, canvas, continuous location) where it
+   * is not loaded yet; every screen but the login screen waits for it before it mounts. Without it every
+   * kind is there from the start.
+   */
+  prepare?: () => Promise<void>;
 }
 
 let installed: Platform | null = null;

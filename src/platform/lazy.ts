@@ -73,3 +73,42 @@ export function kindOnNeed<T>(load: () => Promise<T>): KindOnNeed<T> {
 export function callOnArrival<T>(kind: Promise<T>, act: (kind: T) => void): void {
   kind.then(act, (error: unknown) => console.debug('a platform kind did not load', error));
 }
+
+/** Kinds whose code comes before the screens that call them, with stand-ins in the platform record. */
+export interface PreparedKinds<T extends object> {
+  /** Loads the kinds (once; a chunk that failed to arrive is asked again by the next call). */
+  prepare(): Promise<void>;
+  /** The stand-in for one kind: it forwards to the kind once prepared. */
+  kind<K extends keyof T>(name: K): T[K];
+}
+
+/**
+ * Kinds with synchronous calls (a drawing pad, the picker that must open inside the tap that asked for it):
+ * they cannot wait for their code at the call, so they come with the screens, before these mount. A call
+ * before that is a fault of the caller, said as such.
+ */
+export function preparedKinds<T extends { [K in keyof T]: object }>(load: () => Promise<T>): PreparedKinds<T> {
+  let kinds: T | null = null;
+  const arrive = loadOnce(() =>
+    load().then((loaded) => {
+      kinds = loaded;
+    }),
+  );
+  return {
+    prepare: () => (kinds ? Promise.resolve() : arrive()),
+    kind<K extends keyof T>(name: K): T[K] {
+      return new Proxy({} as T[K], {
+        get(_target, property) {
+          if (!kinds) {
+            // Not a promise, and nothing to tell a framework that looks for its own marks.
+            if (property === 'then' || typeof property === 'symbol') return undefined;
+            throw new Error(`the platform kind "${String(name)}" was used before a screen prepared it`);
+          }
+          const kind = kinds[name];
+          const value: unknown = Reflect.get(kind, property);
+          return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(kind) : value;
+        },
+      });
+    },
+  };
+}

@@ -16,7 +16,7 @@ vi.mock('@capacitor/preferences', async () => (await import('./native/fake-plugi
 vi.mock('@capacitor/push-notifications', async () => (await import('./native/fake-plugins')).pushNotifications());
 vi.mock('@capacitor/status-bar', async () => (await import('./native/fake-plugins')).statusBar());
 
-type Kind = Exclude<keyof Platform, 'appEvents'>;
+type Kind = Exclude<keyof Platform, 'appEvents' | 'prepare'>;
 type Member = 'function' | 'string' | 'number' | 'object';
 /** Every member of a kind's interface with what it must be; the type makes a missing member a compile error. */
 type Shape<T> = { [M in keyof T]-?: T[M] extends (...args: never[]) => unknown ? 'function' : T[M] extends string ? 'string' : T[M] extends number ? 'number' : 'object' };
@@ -79,6 +79,8 @@ const records: Record<string, Platform> = {};
 beforeAll(async () => {
   resetPlugins();
   records.web = webPlatform();
+  // The kinds that come with the screens, as a screen brings them.
+  await records.web.prepare?.();
   records.fake = fakePlatform();
   records.native = await nativePlatform();
 });

@@ -4,17 +4,15 @@ import { webHttp } from './http/web';
 import { webUi } from './ui/web';
 import { webSystem } from './system/web';
 import { webHistory } from './history/web';
-import { webMedia } from './media/web';
 import { lazyWebRecorder } from './recorder/lazy';
 import { lazyWebPush } from './push/lazy';
 import { lazyWebOneClick } from './oneclick/lazy';
-import { webContinuousLocation } from './location/continuous-web';
 import { webWebView } from './webview/web';
-import { webCanvas } from './canvas/web';
 import { webCropper } from './media/cropper-lazy';
 import { webNetwork } from './network/web';
 import { lazyWebOfflineStore } from './offline-store/lazy';
-import { lazyKind } from './lazy';
+import { lazyKind, preparedKinds } from './lazy';
+import type { ScreenKinds } from './screen-kinds';
 import type { LocationPort } from './location/types';
 import type { UploadPort } from './upload/types';
 import type { PhonePort } from './phone/types';
@@ -30,6 +28,10 @@ export function webPlatform(): Platform {
   const push = lazyWebPush({ storage });
   const ui = webUi();
   const system = webSystem();
+  // Kinds with synchronous calls come with the screens that may call them (see `Platform.prepare`).
+  const screenKinds = preparedKinds<ScreenKinds>(() =>
+    import('./screen-kinds').then(({ webScreenKinds }) => webScreenKinds({ location, requestNotifications: () => push.requestNotificationPermission() })),
+  );
   return {
     storage,
     http,
@@ -37,19 +39,20 @@ export function webPlatform(): Platform {
     ui,
     system,
     history: webHistory(),
-    media: webMedia(),
+    media: screenKinds.kind('media'),
     recorder: lazyWebRecorder(),
     push,
     oneClick: lazyWebOneClick({ http }),
     location,
-    continuousLocation: webContinuousLocation({ location, requestNotifications: () => push.requestNotificationPermission() }),
+    continuousLocation: screenKinds.kind('continuousLocation'),
     phone: lazyKind<PhonePort>(() => import('./phone/web').then(({ webPhone }) => webPhone())),
     version: lazyKind<VersionPort>(() => import('./version/web').then(({ webVersion }) => webVersion({ http, ui, system }))),
     webview: webWebView(),
-    canvas: webCanvas(),
+    canvas: screenKinds.kind('canvas'),
     payment: lazyKind<PaymentPort>(() => import('./payment/web').then(({ webPayment }) => webPayment())),
     cropper: webCropper(),
     network: webNetwork(),
     offlineStore: lazyWebOfflineStore(),
+    prepare: screenKinds.prepare,
   };
 }

@@ -72,6 +72,8 @@ export function webContinuousLocation(options: WebContinuousOptions): Continuous
   sitePermission(): SitePermission;
   /** Stops listening to the page and the browser (tests). */
   dispose(): void;
+  /** Settles once the browser has answered (or could not answer) the first question about the site permission. */
+  known: Promise<void>;
 } {
   const { location } = options;
   const permissions = options.permissions === undefined ? browserPermissions() : options.permissions;
@@ -114,7 +116,7 @@ export function webContinuousLocation(options: WebContinuousOptions): Continuous
     }
     return site;
   }
-  void querySite();
+  const known = querySite().then(() => undefined);
 
   function deliver(fix: ContinuousFix): void {
     try {
@@ -278,6 +280,7 @@ export function webContinuousLocation(options: WebContinuousOptions): Continuous
     },
 
     sitePermission: () => site,
+    known,
     dispose() {
       if (timer !== null) clearInterval(timer);
       timer = null;
