@@ -8,6 +8,7 @@ import { api } from './index';
 import { notice, index as homeIndex } from './home';
 import { index as myIndex } from './my';
 import { resetState } from '@/core/resets';
+import { waitFor } from '@/test/wait';
 
 const BASE = 'http://svc.test/';
 let fake: FakePlatform;
@@ -167,7 +168,7 @@ describe('without a reply', () => {
     const reaches: string[] = [];
     const { onReach } = await import('./index');
     const stop = onReach((r) => reaches.push(r));
-    await vi.waitFor(async () => expect((await api(DETAILS, { order_sn: 'A1' })).data).toEqual({ order_sn: 'A1', order_status: 2 }));
+    await waitFor(async () => expect((await api(DETAILS, { order_sn: 'A1' })).data).toEqual({ order_sn: 'A1', order_status: 2 }));
     await expect(api(DETAILS, { order_sn: 'A2' })).rejects.toEqual({ errMsg: 'request:fail' });
     await expect(api(DETAILS, { order_sn: 'A1' }, 'POST', { fresh: true })).rejects.toEqual({ errMsg: 'request:fail' });
     fake.store.set('token', 't2');

@@ -7,6 +7,7 @@ import type { GeocodedFix } from '@/platform/location/types';
 import type { RecordPermission } from '@/platform/recorder/types';
 import { mountScreen, type MountedScreen } from '@/test/mount-screen';
 import Safe from './Safe.vue';
+import { waitFor } from '@/test/wait';
 
 const DETAILS = '/pages/ding/details?order_sn=S1';
 const POLICE = '/technicianapp/index/callPolice';
@@ -225,9 +226,9 @@ describe('Safe', () => {
     expect(m.p.toasts.at(-1)).toBe('网络不可用，报警将在联网后立即发送');
     expect(m.p.uploads).toEqual([]);
     m.p.network.set(true);
-    await vi.waitFor(() => expect(police(m.p)).toHaveLength(1));
+    await waitFor(() => expect(police(m.p)).toHaveLength(1));
     expect(police(m.p)[0]?.body).toMatchObject({ lat: 31.2304, audio: 'http://fake.local/uploads/fake-1' });
-    await vi.waitFor(() => expect(m.p.toasts.at(-1)).toBe('报警成功'));
+    await waitFor(() => expect(m.p.toasts.at(-1)).toBe('报警成功'));
   });
 
   it('after a refused upload sends no alarm', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { lazyKind, preloadKind, preparedKinds } from './lazy';
+import { waitFor } from '@/test/wait';
 
 interface Greeter {
   greet(name: string): Promise<string>;
@@ -22,7 +23,7 @@ describe('lazy kinds', () => {
     const kind = lazyKind<Greeter>(load);
     preloadKind(kind);
     expect(load).toHaveBeenCalledTimes(1);
-    await vi.waitFor(async () => expect(await kind.greet('丙')).toBe('你好，丙'));
+    await waitFor(async () => expect(await kind.greet('丙')).toBe('你好，丙'));
     preloadKind(kind);
     expect(load).toHaveBeenCalledTimes(2);
   });

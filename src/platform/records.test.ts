@@ -4,6 +4,7 @@ import { webPlatform } from './web';
 import { fakePlatform } from './fake';
 import { nativePlatform } from './native/index';
 import { fake, resetPlugins } from './native/fake-plugins';
+import { waitFor } from '@/test/wait';
 
 vi.mock('@capacitor/core', async () => (await import('./native/fake-plugins')).core());
 vi.mock('@capacitor/app', async () => (await import('./native/fake-plugins')).app());
@@ -109,7 +110,7 @@ describe('the native record', () => {
   it('keeps values in Preferences, calls the service over CapacitorHttp and knows the native build', async () => {
     const native = records.native as Platform;
     native.storage.set('token', 't1');
-    await vi.waitFor(() => expect(fake().state.prefs.get('token')).toBe('"t1"'));
+    await waitFor(() => expect(fake().state.prefs.get('token')).toBe('"t1"'));
     await native.http.request({ url: 'https://api.example.com/technicianapp/Index/index', method: 'POST', body: {} });
     expect(fake().state.http).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://api.example.com/technicianapp/Index/index' }));
     expect([native.system.appVersion, native.system.versionCode]).toEqual(['1.9.3', 194]);

@@ -1,6 +1,6 @@
-import { vi } from 'vitest';
 import type { Place } from '@/platform';
 import type { MountedScreen } from './mount-screen';
+import { waitFor } from '@/test/wait';
 
 /** A place the fake search answers with; a district of Hangzhou unless told otherwise. */
 export const place = (over: Partial<Place> = {}): Place => ({
@@ -23,14 +23,14 @@ export async function choosePlace(s: MountedScreen, opener: string, picked: Plac
   await s.top().find(opener).trigger('click');
   await s.flush();
   // The chooser and its answers can take a moment longer than the flush on a busy machine.
-  const box = await vi.waitFor(() => {
+  const box = await waitFor(() => {
     const found = chooser(s).find('input');
     if (!found.exists()) throw new Error('the place chooser did not open');
     return found;
   });
   await box.setValue(picked.name);
   await s.flush();
-  const item = await vi.waitFor(() => {
+  const item = await waitFor(() => {
     const found = chooser(s)
       .findAll('[data-test=place]')
       .find((b) => b.text().includes(picked.name));

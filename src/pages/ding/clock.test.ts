@@ -3,6 +3,7 @@ import { fakePlatform, httpStatus, noReply, type FakePlatform } from '@/platform
 import type { MountedScreen } from '@/test/mount-screen';
 import Modal from '@/components/Modal.vue';
 import { clickEach, openOverDetails } from './testing';
+import { waitFor } from '@/test/wait';
 
 const photos = (s: MountedScreen) => s.top().findAll('[data-test=photo] img').map((img) => img.attributes('src'));
 
@@ -12,13 +13,14 @@ async function takePhotos(s: MountedScreen, ...paths: string[]): Promise<void> {
     s.platform.media.pickImages(path);
     await clickEach(s, '[data-test=photo-add]');
     // Its upload may settle after the flush on a busy machine.
-    await vi.waitFor(() => expect(photos(s)).toHaveLength(before + 1));
+    await waitFor(() => expect(photos(s)).toHaveLength(before + 1));
   }
 }
 
 async function confirmDelete(s: MountedScreen, index: number, answer: '确认' | '取消'): Promise<void> {
   await s.top().findAll('[data-test=photo-close]')[index]?.trigger('click');
   await s.flush();
+  await waitFor(() => expect(s.top().find('.modal').exists()).toBe(true));
   const modal = s.top().find('.modal');
   expect(modal.text()).toContain('提示');
   expect(modal.text()).toContain('是否确认删除此图片？');
@@ -132,7 +134,7 @@ describe('clock-in screen', () => {
     expect(s.platform.toasts).toEqual(['网络不可用，待同步']);
     expect(s.platform.requestsTo('/technicianapp/order/orderService')).toEqual([]);
     s.platform.network.set(true);
-    await vi.waitFor(() => expect(s.platform.requestsTo('/technicianapp/order/orderService')).toHaveLength(1));
+    await waitFor(() => expect(s.platform.requestsTo('/technicianapp/order/orderService')).toHaveLength(1));
     expect(s.platform.lastRequest('/technicianapp/order/orderService')?.body).toEqual({ order_sn: 'S1', start_images: 'http://fake.local/uploads/fake-1' });
   });
 
@@ -184,10 +186,10 @@ describe('clock-in screen', () => {
       first.platform.replyUpload('uploadImage', noReply(), { times: 1 });
       await takePhotos(first, 'blob:a', 'blob:b');
       expect(photos(first)).toEqual(['blob:a', 'http://fake.local/uploads/fake-1']);
-      await vi.waitFor(async () => expect(await first.platform.offlineStore.records()).toHaveLength(1));
+      await waitFor(async () => expect(await first.platform.offlineStore.records()).toHaveLength(1));
 
       const again = await openOverDetails('/pages/ding/clock?order_sn=S1', { platform: reopened(first.platform) });
-      await vi.waitFor(() => expect(photos(again)).toEqual(['blob:a', 'http://fake.local/uploads/fake-1']));
+      await waitFor(() => expect(photos(again)).toEqual(['blob:a', 'http://fake.local/uploads/fake-1']));
       expect(again.top().findAll('[data-test=photo-waiting]')).toHaveLength(1);
       await clickEach(again, '[data-test=submit]');
       expect(again.platform.lastRequest('/technicianapp/order/orderService')?.body).toEqual({
@@ -202,7 +204,7 @@ describe('clock-in screen', () => {
       const first = await openOverDetails('/pages/ding/clock?order_sn=S1');
       first.platform.replyUpload('uploadImage', noReply(), { times: 1 });
       await takePhotos(first, 'blob:a');
-      await vi.waitFor(async () => expect(await first.platform.offlineStore.records()).toHaveLength(1));
+      await waitFor(async () => expect(await first.platform.offlineStore.records()).toHaveLength(1));
       const other = await openOverDetails('/pages/ding/clock?order_sn=S1&type=1', { platform: reopened(first.platform) });
       expect(photos(other)).toEqual([]);
 

@@ -2,6 +2,7 @@ import { defineComponent, h } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { noReply, type FakePlatformOptions } from '@/platform/fake';
 import { mountScreen, type MountedScreen } from '@/test/mount-screen';
+import { waitFor } from '@/test/wait';
 
 const NOW = new Date('2024-05-06T10:00:00+08:00').getTime();
 
@@ -288,7 +289,7 @@ describe('order details: actions', () => {
     });
     s.platform.network.set(false);
     s.platform.network.set(true);
-    await vi.waitFor(() => expect(s.platform.requestsTo('/technicianapp/order/orderReceiving')).toHaveLength(2));
+    await waitFor(() => expect(s.platform.requestsTo('/technicianapp/order/orderReceiving')).toHaveLength(2));
     await s.flush();
     expect(s.top().find('[data-test=waiting]').exists()).toBe(false);
     expect(head(s)).toBe('请尽快出发');
@@ -304,7 +305,7 @@ describe('order details: actions', () => {
     expect(s.platform.toasts).toEqual(['网络不可用，待同步']);
     expect(head(s)).toBe('请尽快开始服务');
     s.platform.network.set(true);
-    await vi.waitFor(() => expect(s.platform.requestsTo('/technicianapp/order/setOut')).toHaveLength(1));
+    await waitFor(() => expect(s.platform.requestsTo('/technicianapp/order/setOut')).toHaveLength(1));
     expect(s.platform.lastRequest('/technicianapp/order/setOut')?.body).toEqual({ order_sn: 'S1', status: 2, address: '', lat: 31.2304, lng: 121.4737 });
   });
 

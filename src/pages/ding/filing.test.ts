@@ -3,6 +3,7 @@ import type { MountedScreen } from '@/test/mount-screen';
 import Modal from '@/components/Modal.vue';
 import { noReply } from '@/platform/fake';
 import { clickEach, openOverDetails } from './testing';
+import { waitFor } from '@/test/wait';
 
 const TYPES = [
   { id: 11, name: '客户改约' },
@@ -133,7 +134,7 @@ describe('filing screen', () => {
     expect(s.platform.toasts).toEqual(['网络不可用，待同步']);
     expect(reports(s)).toHaveLength(0);
     s.platform.network.set(true);
-    await vi.waitFor(() => expect(reports(s)).toHaveLength(1));
+    await waitFor(() => expect(reports(s)).toHaveLength(1));
     expect(reports(s)[0]?.body).toEqual({ order_sn: 'S1', type_id: 11, content: '客户要求延后', images: 'http://fake.local/uploads/fake-1' });
   });
 });

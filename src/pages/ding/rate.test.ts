@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Picker } from 'vant';
 import type { MountedScreen } from '@/test/mount-screen';
 import { clickEach, openOverDetails } from './testing';
+import { waitFor } from '@/test/wait';
 
 const opts = (...names: string[]) => names.map((name, i) => ({ id: i + 1, name }));
 const TYPES = {
@@ -115,10 +116,10 @@ describe('rating screen', () => {
     await clickEach(s, '[data-test=submit]');
     expect(s.platform.toasts).toEqual(['网络不可用，待同步']);
     expect(comments(s)).toHaveLength(0);
-    await vi.waitFor(() => expect(s.paths()).toEqual(['/pages/ding/details']), { timeout: 2000 });
+    await waitFor(() => expect(s.paths()).toEqual(['/pages/ding/details']));
     s.platform.reply('/technicianapp/order/orderDetails', { code: 1, msg: '', data: { order_status: 5, technician_comment: '' } });
     s.platform.network.set(true);
-    await vi.waitFor(() => expect(comments(s)).toHaveLength(1));
+    await waitFor(() => expect(comments(s)).toHaveLength(1));
     expect(comments(s)[0]?.body).toMatchObject({ order_sn: 'S1', danger: 3, technician_content: '一切正常' });
     expect(comments(s)[0]?.headers['Idempotency-Key']).toMatch(/^s[0-9a-f]{24}$/);
   });

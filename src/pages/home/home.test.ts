@@ -3,6 +3,7 @@ import { mountScreen, type MountedScreen } from '@/test/mount-screen';
 import type { FakePlatform } from '@/platform/fake';
 import type { NoticeRecord } from '@/logic/home';
 import type { LevelRecord } from '@/logic/levels';
+import { waitFor } from '@/test/wait';
 
 // Records what the screen asks of position reporting; the pop-up answer is set per test.
 const reporting = vi.hoisted(() => ({ calls: [] as string[], popup: false, options: [] as unknown[], outcome: 'opened' }));
@@ -156,7 +157,7 @@ describe('rule pop-up', () => {
     const s = await home();
     await cards(s)[2].find('.card__rule').trigger('click');
     await s.flush();
-    await vi.waitFor(() => expect(s.top().find('.rule__text').text()).toBe('黄金规则'));
+    await waitFor(() => expect(s.top().find('.rule__text').text()).toBe('黄金规则'));
     expect(s.top().find('.rule').attributes('style')).not.toContain('display: none');
     await s.top().find('.rule__ok').trigger('click');
     await s.flush();

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { mountScreen, type MountedScreen } from '@/test/mount-screen';
 import type { NoticeRecord } from '@/logic/home';
+import { waitFor } from '@/test/wait';
 
 const LIST: NoticeRecord[] = [
   { id: 7, title: '元旦安排', create_time: '2026-03-01 10:00:00', content: '<p>假期安排</p><p><img src="https://svc.test/a.svg" alt="图"></p>' },
@@ -29,7 +30,7 @@ describe('announcement content', () => {
     await mounted.open('/pages/home/notice?title=元旦安排&id=7');
     const content = mounted.top().find('.notice__content');
     expect(title(mounted)).toBe('元旦安排');
-    await vi.waitFor(() => expect(content.text()).toBe('假期安排'));
+    await waitFor(() => expect(content.text()).toBe('假期安排'));
     expect(content.find('img').attributes('src')).toBe('https://svc.test/a.svg');
     expect(mounted.platform.requests).toEqual([]);
   });

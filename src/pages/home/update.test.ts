@@ -5,6 +5,7 @@ import { mountScreen, type MountedScreen } from '@/test/mount-screen';
 import { setConfig } from '@/config';
 import type { CreateMapView, MapViewOptions } from '@/platform/map';
 import { resetState } from '@/core/resets';
+import { waitFor } from '@/test/wait';
 
 /** The maps the screen made, with what it asked of each. */
 const maps = vi.hoisted(() => ({
@@ -210,7 +211,7 @@ describe('position: the map', () => {
   it('with a tile server shows a map on the position, which follows a pick and the radius and goes with the screen', async () => {
     setConfig({ mapTileUrl: TILES });
     const s = await openUpdate({ store: { lntlat: STORED }, radius: 5, before: (p) => (p.location.places = [place()]) });
-    await vi.waitFor(() => expect(maps.made).toHaveLength(1));
+    await waitFor(() => expect(maps.made).toHaveLength(1));
     const [made] = maps.made;
     expect(made?.element).toBe(s.top().find('[data-test=tiles]').element);
     expect(made?.options).toMatchObject({ tileUrl: TILES, latitude: 30.28, longitude: 120.13 });

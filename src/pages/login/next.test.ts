@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { Area, DatePicker, Picker } from 'vant';
 import { mountScreen, type MountedScreen } from '@/test/mount-screen';
 import type { FakePlatform } from '@/platform/fake';
+import { waitFor } from '@/test/wait';
 
 const DETAILS = '/technicianapp/my.Index/authDetails';
 const AUTH = '/technicianapp/my.Index/auth';
@@ -49,7 +50,7 @@ async function confirmDate(s: MountedScreen, field: 'birthday' | 'job', values: 
 
 async function openCity(s: MountedScreen) {
   await tap(s, 'pick-city');
-  await vi.waitFor(() => expect(s.top().findComponent(Area).exists()).toBe(true));
+  await waitFor(() => expect(s.top().findComponent(Area).exists()).toBe(true));
   return s.top().findComponent(Area);
 }
 

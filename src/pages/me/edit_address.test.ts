@@ -2,6 +2,7 @@ import { defineComponent, h } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, type MountedScreen } from '@/test/mount-screen';
 import { chooser, choosePlace, place } from '@/test/place-chooser';
+import { waitFor } from '@/test/wait';
 
 const SAVED = {
   id: 7,
@@ -24,7 +25,7 @@ async function openForm(query = ''): Promise<MountedScreen> {
   });
   await s.open(`/pages/me/edit_address${query}`);
   // The screen's code may still be arriving on a busy machine: the form is there before a test types into it.
-  await vi.waitFor(() => expect(s.top().find('[data-test=name] input').exists()).toBe(true));
+  await waitFor(() => expect(s.top().find('[data-test=name] input').exists()).toBe(true));
   return s;
 }
 

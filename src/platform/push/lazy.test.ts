@@ -4,6 +4,7 @@ import type { NotificationClick, PushMessage, PushPort } from './types';
 import type { WebPushOptions } from './web';
 import { CLIENT_ID_KEY } from './client-id';
 import { lazyWebPush } from './lazy';
+import { waitFor } from '@/test/wait';
 
 // The loaded kind, driven by the test: it records its options and fires messages and taps on demand.
 const made = vi.hoisted(() => [] as Array<{ options: WebPushOptions; message: (m: PushMessage) => void; tap: (c: NotificationClick) => void; calls: string[] }>);
@@ -30,7 +31,7 @@ const memory = () => {
   const kept = new Map<string, string>();
   return webStorage({ getItem: (k) => kept.get(k) ?? null, setItem: (k, v) => void kept.set(k, v), removeItem: (k) => void kept.delete(k) });
 };
-const settle = () => vi.waitFor(() => expect(made).toHaveLength(1));
+const settle = () => waitFor(() => expect(made).toHaveLength(1));
 
 beforeEach(() => {
   made.length = 0;
@@ -51,7 +52,7 @@ describe('the push kind loaded on first need', () => {
     push.vibrate(300);
     await settle();
     expect(made[0]?.options.clientId?.()).toBe(info.clientid);
-    await vi.waitFor(() => expect(made[0]?.calls).toEqual(['vibrate 300']));
+    await waitFor(() => expect(made[0]?.calls).toEqual(['vibrate 300']));
     // A listener set before the kind loaded hears the taps of its notifications.
     made[0]?.tap({ title: 'T', content: '', payload: null });
     expect(tapped).toEqual(['T']);
@@ -68,7 +69,7 @@ describe('the push kind loaded on first need', () => {
     push.createLocalNotification({ title: 'a', content: '', payload: null });
     push.playSound('/s.mp3');
     await settle();
-    await vi.waitFor(() => expect(made[0]?.calls).toEqual(['notify a', 'sound /s.mp3']));
+    await waitFor(() => expect(made[0]?.calls).toEqual(['notify a', 'sound /s.mp3']));
     made[0]?.message({ content: 'one' });
     stopHeard();
     made[0]?.message({ content: 'two' });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordResult, RecorderPort } from './types';
 import { lazyWebRecorder } from './lazy';
+import { waitFor } from '@/test/wait';
 
 // The loaded recorder, driven by the test: a start records until stop, which tells its listeners.
 const loads = vi.hoisted(() => ({ count: 0 }));
@@ -38,7 +39,7 @@ describe('the recorder loaded on first need', () => {
     recorder.onStop((r) => heard.push(r.tempFilePath));
     recorder.onStop(() => heard.push('stopped listener'))();
     recorder.onError(() => heard.push('error'));
-    await vi.waitFor(() => expect(loads.count).toBe(1));
+    await waitFor(() => expect(loads.count).toBe(1));
     expect(recorder.isRecording()).toBe(false);
     await recorder.start();
     expect([loads.count, recorder.isRecording()]).toEqual([1, true]);

@@ -13,6 +13,7 @@ import {
 } from '.';
 import { autoUpdateOn, permissionVerdict } from '@/logic/location-permission';
 import { resetState } from '@/core/resets';
+import { waitFor } from '@/test/wait';
 
 const POSITION = '/technicianapp/Index/position';
 const POSITION_UPDATE = '/technicianapp/Index/positionUpdate';
@@ -91,7 +92,7 @@ describe('the fix handler', () => {
     reporter.setUp();
     reporter.dispose();
     fake.continuousLocation.emit();
-    await vi.waitFor(() => expect(fake.store.get('lntlat')).toMatchObject(expectedFields));
+    await waitFor(() => expect(fake.store.get('lntlat')).toMatchObject(expectedFields));
     expect(seen).toEqual([]);
   });
 });
@@ -262,7 +263,7 @@ describe('the permission pop-up', () => {
     await reporter.decidePopup();
     c.always = 1;
     c.permissionChanged();
-    await vi.waitFor(() => expect(shown.at(-1)).toBe(false));
+    await waitFor(() => expect(shown.at(-1)).toBe(false));
   });
 
   it('lets the later of two overlapping decisions win', async () => {

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { LastPosition } from '@/logic/last-position';
 import { startLocationReporting } from '.';
 import { resetState } from '@/core/resets';
+import { waitFor } from '@/test/wait';
 
 let fake: FakePlatform;
 
@@ -26,7 +27,7 @@ describe('the home screens\' seam', () => {
     const reported: LastPosition[] = [];
     home((p) => reported.push(p));
     fake.continuousLocation.emit();
-    await vi.waitFor(() => expect(reported).toHaveLength(1));
+    await waitFor(() => expect(reported).toHaveLength(1));
     expect(reported[0]).toMatchObject({ province: '上海市', district: '黄浦区', create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) });
   });
 

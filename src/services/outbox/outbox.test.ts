@@ -4,6 +4,7 @@ import { setConfig } from '@/config';
 import { activeCore } from '@/core';
 import { createOutbox, StepRefused, type Outbox, type StepInput } from './outbox';
 import { resetState } from '@/core/resets';
+import { waitFor } from '@/test/wait';
 
 const O = '/technicianapp/order';
 let fake: FakePlatform;
@@ -60,7 +61,7 @@ describe('the outbox', () => {
     fake.reply(`${O}/orderDetails`, { code: 1, msg: '', data: { order_status: 8, set_out: 1 } });
     fake.network.set(false);
     fake.network.set(true);
-    await vi.waitFor(() => expect(outbox.pending()).toEqual([]));
+    await waitFor(() => expect(outbox.pending()).toEqual([]));
     const keys = sent(`${O}/setOut`).map((r) => r.headers['Idempotency-Key']);
     expect(keys).toEqual(['step-0001', 'step-0002', 'step-0002']);
     expect(await fake.offlineStore.records()).toEqual([]);
@@ -156,7 +157,7 @@ describe('the outbox', () => {
     fake.reply('/technicianapp/index/callPolice', { code: 1, msg: '报警成功，平台已收到您的求助', data: null });
     fake.reply(`${O}/setOut`, noReply());
     fake.network.set(true);
-    await vi.waitFor(() => expect(successes).toEqual(['报警成功，平台已收到您的求助']));
+    await waitFor(() => expect(successes).toEqual(['报警成功，平台已收到您的求助']));
     expect(fake.uploads.map((u) => u.path)).toEqual(['/technicianapp/index/uploadAudio']);
     expect(fake.requests[0]?.path).toBe('/technicianapp/index/callPolice');
     expect(outbox.pending().map((e) => e.kind)).toEqual(['arrive']);
