@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { openDatabase, type Db } from './db';
-import { randomSecret, refuseDisabled, refusesDisabled } from './lib/auth';
+import { keepLogins, randomSecret, refuseDisabled, refusesDisabled } from './lib/auth';
 import type { ClientConfig } from './lib/client-config';
 import { createClock } from './lib/clock';
 import { reconcileUploads } from './lib/upload-files';
@@ -22,6 +22,7 @@ import { createNativePushes, type NativePushSettings } from './modules/push/send
 import { registerRoutes } from './modules/index';
 import { DEMO_ADMITTED_MOBILE, DEMO_ONBOARDING_MOBILE, seed } from './seed';
 import { lazyValidation } from './lib/lazy-validation';
+import { createReplyCaches, type ReplyCaches } from './lib/reply-cache';
 
 /** The simulated outside providers and their switches. */
 export interface ProviderOptions {
@@ -100,6 +101,8 @@ export interface Services {
   push: PushGateway;
   /** Orders and their workflow; `tick()` sends the service-time-over pushes that are due. */
   orders: OrderService;
+  /** Whole replies of the busiest reads, kept until a write to what they read; `clear()` drops them all. */
+  replies: ReplyCaches;
 }
 
 declare module 'fastify' {
@@ -130,6 +133,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
   mkdirSync(options.uploadsDir, { recursive: true });
   const clock = createClock(options.clock);
   const db = openDatabase(options.dataFile);
+  keepLogins(db);
 
   const app = Fastify({
     logger: log,
@@ -199,6 +203,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
       },
       push,
       orders: createOrderService({ db, now: () => clock.now(), push }),
+      replies: createReplyCaches(db),
     };
     app.decorate('svc', services);
     reconcileUploads(db, options.uploadsDir);

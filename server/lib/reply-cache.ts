@@ -1,0 +1,81 @@
+import type { FastifyReply } from 'fastify';
+import type { Db } from '../db';
+import { watchWrites, type WatchedTable } from './write-watch';
+
+/** Whole replies of one route, kept per owner (the Technician) and key (what else the reply depends on). */
+export interface ReplyCache {
+  /**
+   * Sends the reply for `owner` and `key`: the one kept, or the envelope `build()` makes, serialised by the route's
+   * own reply schema (so byte for byte what the route would send) and kept until a write drops it.
+   */
+  send(reply: FastifyReply, owner: number, key: string, build: () => unknown): void;
+}
+
+export interface ReplyCaches {
+  /** A cache of replies read only from `tables`: any write to them, by any statement of this connection, drops what it concerns. */
+  cache(name: string, tables: readonly WatchedTable[]): ReplyCache;
+  /** Drops every kept reply. */
+  clear(): void;
+}
+
+// Bounds on what is kept: a caller can ask for any page and send any Host, but not grow the cache without end.
+const MAX_KEYS_PER_OWNER = 32;
+const MAX_REPLIES = 4000;
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Replies kept until the data under them changes. Every write reaches the cache from SQLite itself: temporary
+ * triggers on each table a reply reads call back into JS, so a route, the console, a seed, the dispatcher or a
+ * hand-written statement all drop the replies they make stale, and nothing has to remember to.
+ */
+export function createReplyCaches(db: Db): ReplyCaches {
+  const caches: (() => void)[] = [];
+  return {
+    cache(name, tables) {
+      const kept = new Map<number, Map<string, Buffer>>();
+      let size = 0;
+      const drop = (owner: number) => {
+        const replies = kept.get(owner);
+        if (!replies) return;
+        size -= replies.size;
+        kept.delete(owner);
+      };
+      const clear = () => {
+        kept.clear();
+        size = 0;
+      };
+      caches.push(clear);
+      watchWrites(db, name, tables, (owner) => (owner === null ? clear() : drop(owner)));
+
+      const keep = (owner: number, key: string, body: Buffer) => {
+        while (size >= MAX_REPLIES) drop(kept.keys().next().value as number);
+        let replies = kept.get(owner);
+        if (!replies) {
+          replies = new Map();
+          kept.set(owner, replies);
+        }
+        if (replies.size >= MAX_KEYS_PER_OWNER) {
+          replies.delete(replies.keys().next().value as string);
+          size--;
+        }
+        replies.set(key, body);
+        size++;
+      };
+
+      return {
+        send(reply, owner, key, build) {
+          let body = kept.get(owner)?.get(key);
+          if (!body) {
+            body = Buffer.from(reply.serialize(build()) as string);
+            // Inside a transaction the rows read may still be rolled back: such a reply is sent, not kept.
+            if (!db.inTransaction) keep(owner, key, body);
+          }
+          reply.header('content-type', JSON_TYPE).send(body);
+        },
+      };
+    },
+    clear() {
+      for (const clear of caches) clear();
+    },
+  };
+}
