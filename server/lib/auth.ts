@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { ApiError, LOGIN_EXPIRED, NOT_LOGGED_IN } from './envelope';
@@ -6,7 +6,8 @@ import { TechnicianStatus, technicianById, type TechnicianRow } from './technici
 import { watchWrites } from './write-watch';
 
 export function sha256(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
+  // The one-shot form: a third of the time of a hash object, and every call of the app hashes its token.
+  return hash('sha256', text, 'hex');
 }
 
 /** A new random secret: 32 bytes, URL-safe text. */
