@@ -18,9 +18,15 @@ export interface ReplyCaches {
   clear(): void;
 }
 
-// Bounds on what is kept: a caller can ask for any page and send any Host, but not grow the cache without end.
-const MAX_KEYS_PER_OWNER = 32;
-const MAX_REPLIES = 4000;
+/** Bounds on what is kept: a caller can ask for any page and send any Host, but not grow a cache without end. */
+export interface ReplyBounds {
+  /** Replies kept per owner; past it the owner's oldest goes. */
+  perOwner: number;
+  /** Replies kept per cache; past it the owners kept longest go. */
+  total: number;
+}
+
+const BOUNDS: ReplyBounds = { perOwner: 32, total: 4000 };
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
@@ -28,7 +34,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * triggers on each table a reply reads call back into JS, so a route, the console, a seed, the dispatcher or a
  * hand-written statement all drop the replies they make stale, and nothing has to remember to.
  */
-export function createReplyCaches(db: Db): ReplyCaches {
+export function createReplyCaches(db: Db, bounds: ReplyBounds = BOUNDS): ReplyCaches {
   const caches: (() => void)[] = [];
   return {
     cache(name, tables) {
@@ -48,13 +54,13 @@ export function createReplyCaches(db: Db): ReplyCaches {
       watchWrites(db, name, tables, (owner) => (owner === null ? clear() : drop(owner)));
 
       const keep = (owner: number, key: string, body: Buffer) => {
-        while (size >= MAX_REPLIES) drop(kept.keys().next().value as number);
+        while (size >= bounds.total) drop(kept.keys().next().value as number);
         let replies = kept.get(owner);
         if (!replies) {
           replies = new Map();
           kept.set(owner, replies);
         }
-        if (replies.size >= MAX_KEYS_PER_OWNER) {
+        if (replies.size >= bounds.perOwner) {
           replies.delete(replies.keys().next().value as string);
           size--;
         }
