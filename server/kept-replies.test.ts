@@ -1,10 +1,12 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { ServiceApp } from './app';
 import { DISABLED_REFUSAL, issueToken } from './lib/auth';
 import { LOGIN_EXPIRED, NOT_LOGGED_IN } from './lib/envelope';
 import { findOrCreateTechnician } from './lib/technicians';
 import { DEMO_ADMITTED_MOBILE, DEMO_ONBOARDING_MOBILE } from './seed';
-import { call, login, testServer } from './test-helpers';
+import { call, login, tempDir, testServer } from './test-helpers';
 
 // The order list, the profile and the logins are kept in memory between calls. Each case here warms them, makes one
 // kind of write, and checks the next reply against the one made afresh: no write may leave a kept one behind.
@@ -98,6 +100,32 @@ describe('kept order-list pages', () => {
     db.exec('ROLLBACK');
     expect(inside).not.toEqual(before);
     expect(await bodies(app, LIST, a.token, PAGES)).toEqual(before);
+  });
+});
+
+describe('kept replies and logins, written to from outside', () => {
+  it('are dropped when another connection (another process, the sqlite3 shell) commits to the file', async () => {
+    const dir = tempDir();
+    const file = join(dir, 'lanhe.sqlite');
+    const app = await testServer({ dataFile: file });
+    const token = await login(app, DEMO_ADMITTED_MOBILE);
+    const id = idOf(app, DEMO_ADMITTED_MOBILE);
+    const outside = new Database(file);
+    const writes: Array<[string, () => unknown, () => Promise<unknown>]> = [
+      ['an order', () => outside.prepare<[number]>('UPDATE orders SET fare_fen = fare_fen + 100 WHERE technician_id = ?').run(id), () => bodies(app, LIST, token, PAGES)],
+      ['the profile', () => outside.prepare<[number]>("UPDATE technicians SET nickname = '小雨' WHERE id = ?").run(id), () => bodies(app, PROFILE, token, [{}])],
+      ['the login', () => outside.prepare<[number]>('DELETE FROM login_tokens WHERE technician_id = ?').run(id), () => call(app, LIST, {}, token).then((r) => r.body.msg)],
+    ];
+    try {
+      for (const [name, write, read] of writes) {
+        const before = await read();
+        expect(await read(), `${name}: kept`).toEqual(before);
+        write();
+        expect(await read(), name).not.toEqual(before);
+      }
+    } finally {
+      outside.close();
+    }
   });
 });
 

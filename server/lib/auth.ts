@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { ApiError, LOGIN_EXPIRED, NOT_LOGGED_IN } from './envelope';
 import { TechnicianStatus, technicianById, type TechnicianRow } from './technicians';
-import { watchWrites } from './write-watch';
+import { watchOutsideWrites, watchWrites } from './write-watch';
 
 export function sha256(text: string): string {
   // The one-shot form: a third of the time of a hash object, and every call of the app hashes its token.
@@ -87,13 +87,13 @@ export function loggedInTechnician(request: FastifyRequest): LoginTechnician | u
 type LoginRow = { expires_at: number; id: number | null; status: number | null; work_status: number | null };
 
 /** Logins already read, by token hash, per connection (`keepLogins`). */
-const keptLogins = new WeakMap<Db, Map<string, LoginRow>>();
+const keptLogins = new WeakMap<Db, { rows: Map<string, LoginRow>; checkOutside: (caller: object) => void }>();
 const MAX_KEPT_LOGINS = 10_000;
 
 /**
  * Keeps the logins `loginOf` reads in memory, so a call of the app costs no statement for its login. Any write to
- * the tokens or to a Technician's guarded columns drops them all (logins are rare, calls are not); expiry is still
- * judged at each call, on the service clock. Call once per connection, at start.
+ * the tokens or to a Technician's guarded columns drops them all (logins are rare, calls are not), as does a commit
+ * of another connection; expiry is still judged at each call, on the service clock. Call once per connection, at start.
  */
 export function keepLogins(db: Db): void {
   const kept = new Map<string, LoginRow>();
@@ -106,11 +106,13 @@ export function keepLogins(db: Db): void {
     ],
     () => kept.clear(),
   );
-  keptLogins.set(db, kept);
+  keptLogins.set(db, { rows: kept, checkOutside: watchOutsideWrites(db, () => kept.clear()) });
 }
 
-function loginRowOf(db: Db, tokenHash: string): LoginRow | undefined {
-  const kept = keptLogins.get(db);
+function loginRowOf(request: FastifyRequest, db: Db, tokenHash: string): LoginRow | undefined {
+  const logins = keptLogins.get(db);
+  logins?.checkOutside(request);
+  const kept = logins?.rows;
   const known = kept?.get(tokenHash);
   if (known) return known;
   const row = db
@@ -134,7 +136,7 @@ function loginOf(request: FastifyRequest): { expired: boolean; technician: Login
   const token = headerText(request, 'token');
   if (token === '' || token.length > 256) return undefined;
   const { db, clock } = request.server.svc;
-  const row = loginRowOf(db, sha256(token));
+  const row = loginRowOf(request, db, sha256(token));
   if (!row) return undefined;
   if (row.expires_at <= clock()) return { expired: true, technician: undefined };
   const technician = row.id === null ? undefined : { id: row.id, status: row.status ?? 0, work_status: row.work_status ?? 0 };

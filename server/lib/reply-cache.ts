@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { Db } from '../db';
-import { watchWrites, type WatchedTable } from './write-watch';
+import { watchOutsideWrites, watchWrites, type WatchedTable } from './write-watch';
 
 /** Whole replies of one route, kept per owner (the Technician) and key (what else the reply depends on). */
 export interface ReplyCache {
@@ -52,6 +52,7 @@ export function createReplyCaches(db: Db, bounds: ReplyBounds = BOUNDS): ReplyCa
       };
       caches.push(clear);
       watchWrites(db, name, tables, (owner) => (owner === null ? clear() : drop(owner)));
+      const checkOutside = watchOutsideWrites(db, clear);
 
       const keep = (owner: number, key: string, body: Buffer) => {
         while (size >= bounds.total) drop(kept.keys().next().value as number);
@@ -70,6 +71,7 @@ export function createReplyCaches(db: Db, bounds: ReplyBounds = BOUNDS): ReplyCa
 
       return {
         send(reply, owner, key, build) {
+          checkOutside(reply.request);
           let body = kept.get(owner)?.get(key);
           if (!body) {
             body = Buffer.from(reply.serialize(build()) as string);

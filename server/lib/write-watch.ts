@@ -39,3 +39,37 @@ export function watchWrites(db: Db, name: string, tables: readonly WatchedTable[
     `);
   }
 }
+
+interface OutsideWatcher {
+  seen: number | undefined;
+  read: () => number | undefined;
+  stale: (() => void)[];
+  lastCaller: object | undefined;
+}
+const outsideWatchers = new WeakMap<Db, OutsideWatcher>();
+
+/**
+ * Calls `stale` when another connection (another process, the sqlite3 shell) has committed to the database file: the
+ * triggers hear only this connection's writes. Returns the check, to run before anything kept is used: one pragma
+ * read (a few µs), done once per `caller` (the request) however many checks of the connection it meets, and every
+ * `stale` of the connection is called by whichever check sees the change.
+ */
+export function watchOutsideWrites(db: Db, stale: () => void): (caller: object) => void {
+  let watcher = outsideWatchers.get(db);
+  if (!watcher) {
+    const version = db.prepare<[], number>('PRAGMA data_version').pluck();
+    const read = () => version.get();
+    watcher = { seen: read(), read, stale: [], lastCaller: undefined };
+    outsideWatchers.set(db, watcher);
+  }
+  const w = watcher;
+  w.stale.push(stale);
+  return (caller) => {
+    if (caller === w.lastCaller) return;
+    w.lastCaller = caller;
+    const now = w.read();
+    if (now === w.seen) return;
+    w.seen = now;
+    for (const s of w.stale) s();
+  };
+}
