@@ -44,12 +44,17 @@ const ownUrl = {
   },
 };
 
-// Packages stay in node_modules, but for the schema library: loaded as its hundreds of modules it took a fifth of a
-// second at every start; compiled in, a small part of that.
-const BUNDLED = new Set(['typebox']);
+// The packages every start loads are compiled in: loaded as their hundreds of modules (each resolved, read and
+// wrapped by Node's loader) they took a third of the start; compiled in, a small part of that. What stays in
+// node_modules loads later or cannot move: the native database driver, the schema compilers and the OpenAPI page
+// (first use), the PDF kit (first agreement), the build tools.
+const BUNDLED = new Set(['typebox', 'fastify', '@fastify/static', '@fastify/rate-limit', '@fastify/multipart', 'qrcode']);
+// Packages of theirs that load only with the first schema compiled (server/lib/lazy-validation.ts): left out, they
+// are not parsed at start.
+const LATER = ['@fastify/fast-json-stringify-compiler', 'fast-json-stringify', 'ajv', 'ajv-formats', 'fast-uri'];
 function externalPackages() {
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  const names = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies }).filter((name) => !BUNDLED.has(name));
+  const names = [...Object.keys({ ...pkg.dependencies, ...pkg.devDependencies }), ...LATER].filter((name) => !BUNDLED.has(name));
   return names.flatMap((name) => [name, `${name}/*`]);
 }
 
@@ -73,6 +78,11 @@ export async function buildServerBundle(entry = join(SERVER_DIR, 'start.ts')) {
     sourcemap: true,
     logLevel: 'warning',
     plugins: [ownUrl],
+    // Less to parse at start; names are kept, so stack traces still read.
+    minifyWhitespace: true,
+    minifySyntax: true,
+    // The compiled-in packages are CommonJS: their `require` of Node's own modules needs one in an ES module.
+    banner: { js: "import { createRequire as createRequireOfBundle } from 'node:module'; const require = createRequireOfBundle(import.meta.url);" },
   });
 }
 

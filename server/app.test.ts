@@ -37,6 +37,8 @@ describe('malformed input', () => {
     ['an empty body', 'application/json', '', '参数错误：缺少 field'],
     ['plain text', 'text/plain', 'field=to_store', '请求格式不支持，请以 JSON 发送'],
     ['a form', 'application/x-www-form-urlencoded', 'field=to_store', '请求格式不支持，请以 JSON 发送'],
+    // Only the upload routes read multipart bodies; anywhere else it is a request without a JSON body.
+    ['a file upload', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="field"\r\n\r\nto_store\r\n--x--\r\n', '参数错误：请求内容应为对象'],
     ['prototype poisoning', 'application/json', '{"field": "to_store", "__proto__": {"x": 1}}', '请求内容不是有效的 JSON'],
   ])('%s gets code 0 with a clear message and HTTP 200', async (_name, type, payload, msg) => {
     const app = await testServer();

@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import multipart from '@fastify/multipart';
 import { openDatabase, type Db } from './db';
-import { randomSecret, refuseDisabled, refusesDisabled } from './lib/auth';
+import { keepLogins, randomSecret, refuseDisabled, refusesDisabled } from './lib/auth';
 import type { ClientConfig } from './lib/client-config';
 import { createClock } from './lib/clock';
 import { reconcileUploads } from './lib/upload-files';
@@ -22,6 +21,7 @@ import { createNativePushes, type NativePushSettings } from './modules/push/send
 import { registerRoutes } from './modules/index';
 import { DEMO_ADMITTED_MOBILE, DEMO_ONBOARDING_MOBILE, seed } from './seed';
 import { lazyValidation } from './lib/lazy-validation';
+import { createReplyCaches, type ReplyCaches } from './lib/reply-cache';
 
 /** The simulated outside providers and their switches. */
 export interface ProviderOptions {
@@ -100,6 +100,8 @@ export interface Services {
   push: PushGateway;
   /** Orders and their workflow; `tick()` sends the service-time-over pushes that are due. */
   orders: OrderService;
+  /** Whole replies of the busiest reads, kept until a write to what they read; `clear()` drops them all. */
+  replies: ReplyCaches;
 }
 
 declare module 'fastify' {
@@ -116,7 +118,6 @@ function definedOnly<T extends object>(values: T): Partial<T> {
 }
 
 const DAY_MS = 86_400_000;
-const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
 
 /**
  * The policy of the app, the signing page and everything else without one of its own: scripts and
@@ -130,6 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
   mkdirSync(options.uploadsDir, { recursive: true });
   const clock = createClock(options.clock);
   const db = openDatabase(options.dataFile);
+  keepLogins(db);
 
   const app = Fastify({
     logger: log,
@@ -199,6 +201,7 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
       },
       push,
       orders: createOrderService({ db, now: () => clock.now(), push }),
+      replies: createReplyCaches(db),
     };
     app.decorate('svc', services);
     reconcileUploads(db, options.uploadsDir);
@@ -212,9 +215,18 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
       if (text.trim() === '') done(null, {});
       else json(request, text, done);
     });
+    // Multipart bodies are read by the upload routes alone, whose scope has the real parser (modules/upload), so no
+    // other call pays for its hooks. Anywhere else a multipart request is one without a JSON body, as it always was.
+    const multipartRequests = new WeakSet<FastifyRequest>();
+    app.addContentTypeParser('multipart/form-data', (request, _payload, done) => {
+      multipartRequests.add(request);
+      done(null);
+    });
+    const sentAsMultipart = (request: FastifyRequest) =>
+      multipartRequests.has(request) || ('isMultipart' in request && request.isMultipart());
     // These two run on every call: callback hooks, which cost no promise.
     app.addHook('preValidation', (request, _reply, done) => {
-      if (request.method === 'POST' && (request.body === undefined || request.body === null) && !request.isMultipart()) {
+      if (request.method === 'POST' && (request.body === undefined || request.body === null) && !sentAsMultipart(request)) {
         request.body = {};
       }
       done();
@@ -244,9 +256,6 @@ export async function buildServer(options: ServerOptions): Promise<ServiceApp> {
       reply.status(404).send(fail(request.method === 'POST' ? '接口不存在' : '页面不存在'));
     });
 
-    await app.register(multipart, {
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 25, fieldSize: 64 * 1024, headerPairs: 100 },
-    });
     await registerRateLimits(app, services.settings.limits);
     await registerOpenApi(app);
     await app.register(registerRoutes);

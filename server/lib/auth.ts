@@ -1,11 +1,13 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { ApiError, LOGIN_EXPIRED, NOT_LOGGED_IN } from './envelope';
 import { TechnicianStatus, technicianById, type TechnicianRow } from './technicians';
+import { watchOutsideWrites, watchWrites } from './write-watch';
 
 export function sha256(text: string): string {
-  return createHash('sha256').update(text, 'utf8').digest('hex');
+  // The one-shot form: a third of the time of a hash object, and every call of the app hashes its token.
+  return hash('sha256', text, 'hex');
 }
 
 /** A new random secret: 32 bytes, URL-safe text. */
@@ -62,6 +64,11 @@ export function technicianOf(request: FastifyRequest, options: TechnicianOfOptio
   return technician;
 }
 
+/** Who is calling (onboarding or admitted), for routes that need no more of the row; refuses as `technicianOf` does. */
+export function callerOf(request: FastifyRequest): LoginTechnician {
+  return loginTechnicianOf(request, (msg) => new ApiError(msg));
+}
+
 /** The login's Technician as the guards see it, or the refusal `technicianOf` would throw. */
 function loginTechnicianOf(request: FastifyRequest, refuse: (msg: string) => ApiError): LoginTechnician {
   const login = loginOf(request);
@@ -79,19 +86,57 @@ export function loggedInTechnician(request: FastifyRequest): LoginTechnician | u
 
 type LoginRow = { expires_at: number; id: number | null; status: number | null; work_status: number | null };
 
+/** Logins already read, by token hash, per connection (`keepLogins`). */
+const keptLogins = new WeakMap<Db, { rows: Map<string, LoginRow>; checkOutside: (caller: object) => void }>();
+const MAX_KEPT_LOGINS = 10_000;
+
+/**
+ * Keeps the logins `loginOf` reads in memory, so a call of the app costs no statement for its login. Any write to
+ * the tokens or to a Technician's guarded columns drops them all (logins are rare, calls are not), as does a commit
+ * of another connection; expiry is still judged at each call, on the service clock. Call once per connection, at start.
+ */
+export function keepLogins(db: Db): void {
+  const kept = new Map<string, LoginRow>();
+  watchWrites(
+    db,
+    'login',
+    [
+      { table: 'login_tokens', owner: null },
+      { table: 'technicians', owner: null, columns: ['id', 'status', 'work_status'] },
+    ],
+    () => kept.clear(),
+  );
+  keptLogins.set(db, { rows: kept, checkOutside: watchOutsideWrites(db, () => kept.clear()) });
+}
+
+function loginRowOf(request: FastifyRequest, db: Db, tokenHash: string): LoginRow | undefined {
+  const logins = keptLogins.get(db);
+  logins?.checkOutside(request);
+  const kept = logins?.rows;
+  const known = kept?.get(tokenHash);
+  if (known) return known;
+  const row = db
+    .prepare<[string], LoginRow>(
+      'SELECT l.expires_at, t.id, t.status, t.work_status FROM login_tokens l LEFT JOIN technicians t ON t.id = l.technician_id WHERE l.token_hash = ?',
+    )
+    .get(tokenHash);
+  // Unknown tokens are not kept (anyone can send them), nor what a transaction that may yet roll back has read.
+  if (row && kept && !db.inTransaction) {
+    if (kept.size >= MAX_KEPT_LOGINS) kept.clear();
+    kept.set(tokenHash, row);
+  }
+  return row;
+}
+
 /**
  * The login of the request's `token` header: none (no or unknown token), expired, or its Technician. One
- * statement reads the token and the few columns the guards need: it runs on every call of the app.
+ * statement reads the token and the few columns the guards need, kept by `keepLogins`: it runs on every call of the app.
  */
 function loginOf(request: FastifyRequest): { expired: boolean; technician: LoginTechnician | undefined } | undefined {
   const token = headerText(request, 'token');
   if (token === '' || token.length > 256) return undefined;
   const { db, clock } = request.server.svc;
-  const row = db
-    .prepare<[string], LoginRow>(
-      'SELECT l.expires_at, t.id, t.status, t.work_status FROM login_tokens l LEFT JOIN technicians t ON t.id = l.technician_id WHERE l.token_hash = ?',
-    )
-    .get(sha256(token));
+  const row = loginRowOf(request, db, sha256(token));
   if (!row) return undefined;
   if (row.expires_at <= clock()) return { expired: true, technician: undefined };
   const technician = row.id === null ? undefined : { id: row.id, status: row.status ?? 0, work_status: row.work_status ?? 0 };
@@ -112,7 +157,7 @@ export function admittedTechnicianOf(request: FastifyRequest): TechnicianRow {
 
 /** `admittedTechnicianOf` for routes that need only who is calling: no read of the whole Technician row. */
 export function admittedLoginOf(request: FastifyRequest): LoginTechnician {
-  const technician = loginTechnicianOf(request, (msg) => new ApiError(msg));
+  const technician = callerOf(request);
   if (technician.status !== TechnicianStatus.ADMITTED) throw notAdmitted();
   return technician;
 }

@@ -4,6 +4,7 @@ import { order } from '../../../contract/order';
 import { admittedLoginOf, admittedTechnicianOf } from '../../lib/auth';
 import { ApiError, ok } from '../../lib/envelope';
 import { absoluteUrl, storedUrl } from '../../lib/urls';
+import { SUMMARY_COLUMNS } from './present';
 import { isOrderStatus, type OrderStatus } from './state';
 import { STEP_KEY_HEADER, stepKeyOf, stepReplies } from './replays';
 import type { TechnicianRow } from '../../lib/technicians';
@@ -83,10 +84,20 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   timer.unref();
   app.addHook('onClose', () => clearInterval(timer));
 
-  app.post(order.orderList.path, { schema: { body: order.orderList.body, response: { 200: order.orderList.reply } } }, async (request) => {
+  // A page of the list is read from the cards' columns of the Technician's orders and the totals kept beside them,
+  // and from nothing else (no clock): kept whole until one of those changes.
+  const listReplies = svc.replies.cache('order_list', [
+    { table: 'orders', owner: 'technician_id', columns: [...SUMMARY_COLUMNS, 'id', 'order_status', 'created_at'] },
+    { table: 'order_counts', owner: 'technician_id' },
+  ]);
+  app.post(order.orderList.path, { schema: { body: order.orderList.body, response: { 200: order.orderList.reply } } }, (request, reply) => {
     const t = admittedLoginOf(request);
-    const result = svc.orders.list(t.id, tabOf(request.body.order_status), request.body.page ?? 1);
-    return ok({ list: result.list }, '获取成功', result.count);
+    const tab = tabOf(request.body.order_status);
+    const page = request.body.page ?? 1;
+    listReplies.send(reply, t.id, `${tab ?? ''}:${page}`, () => {
+      const result = svc.orders.list(t.id, tab, page);
+      return ok({ list: result.list }, '获取成功', result.count);
+    });
   });
 
   app.post(order.orderDetails.path, { schema: { body: order.orderDetails.body } }, async (request) => {

@@ -3,11 +3,11 @@ import type { FastifyRequest } from 'fastify';
 import { my } from '../../../contract/my';
 import type { DataOf } from '../../../contract/vocabulary';
 import type { Db } from '../../db';
-import { technicianOf } from '../../lib/auth';
+import { callerOf } from '../../lib/auth';
 import { chinaTime } from '../../lib/clock';
-import { ok } from '../../lib/envelope';
-import { yuan, type TechnicianRow } from '../../lib/technicians';
-import { absoluteUrl } from '../../lib/urls';
+import { ApiError, NOT_LOGGED_IN, ok } from '../../lib/envelope';
+import { technicianById, yuan, type TechnicianRow } from '../../lib/technicians';
+import { absoluteUrl, originOf } from '../../lib/urls';
 import { profileRecordsOf, type CertificateRow } from './repository';
 
 /** The URLs inside an album text (a JSON array), made absolute; a broken text becomes "[]". */
@@ -91,11 +91,24 @@ export function profileOf(db: Db, request: FastifyRequest, t: TechnicianRow): Da
 }
 
 const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post(
-    my.index.path,
-    { schema: { body: my.index.body, response: { 200: my.index.reply } } },
-    async (request) => ok(profileOf(app.svc.db, request, technicianOf(request))),
-  );
+  const { db } = app.svc;
+  // The profile is read from these tables alone (no clock); its URLs carry the origin the caller reached us at.
+  const profileReplies = app.svc.replies.cache('profile', [
+    { table: 'technicians', owner: 'id' },
+    { table: 'positions', owner: 'technician_id' },
+    { table: 'merchants', owner: null },
+    { table: 'technician_photos', owner: 'technician_id' },
+    { table: 'technician_certificates', owner: 'technician_id' },
+    { table: 'technician_identities', owner: 'technician_id' },
+  ]);
+  app.post(my.index.path, { schema: { body: my.index.body, response: { 200: my.index.reply } } }, (request, reply) => {
+    const caller = callerOf(request);
+    profileReplies.send(reply, caller.id, originOf(request), () => {
+      const t = technicianById(db, caller.id);
+      if (!t) throw new ApiError(NOT_LOGGED_IN);
+      return ok(profileOf(db, request, t));
+    });
+  });
 };
 
 export default profileRoutes;

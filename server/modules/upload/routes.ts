@@ -3,6 +3,7 @@ import { createWriteStream } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { upload } from '../../../contract/upload';
 import { technicianOf } from '../../lib/auth';
@@ -101,6 +102,11 @@ async function receive(request: FastifyRequest, kind: UploadKind): Promise<strin
 
 const uploadRoutes: FastifyPluginAsync = async (app) => {
   app.setErrorHandler(envelopeErrorHandler({ keepStatus: true }));
+  // The multipart parser and its hooks belong to these routes alone, in place of the service's stub (app.ts).
+  app.removeContentTypeParser('multipart/form-data');
+  await app.register(multipart, {
+    limits: { fileSize: MEDIA.maxBytes, files: 1, fields: 20, parts: 25, fieldSize: 64 * 1024, headerPairs: 100 },
+  });
 
   app.post(upload.uploadImage.path, { schema: { response: { 200: upload.uploadImage.reply } } }, async (request) =>
     ok(await receive(request, IMAGE), '上传成功'),
