@@ -206,6 +206,8 @@ interface ListRun {
   nodes: number;
   listeners: number;
   heap: number;
+  /** The document's heap at the end: what a list kept as elements rather than in JS. */
+  documentHeap: number;
   /** The heap with page 1 shown, before the scrolling. */
   heapAtStart: number;
   perPage: number[];
@@ -215,7 +217,9 @@ interface ListRun {
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+  // The document's own heap (elements, their styles and layout), which the JS heap leaves out.
+  const { embedderHeapUsedSize } = (await cdp.send('Runtime.getHeapUsage')) as { embedderHeapUsedSize?: number };
+  return { ...Object.fromEntries(list.map((m) => [m.name, m.value])), DocumentHeapUsedSize: embedderHeapUsedSize ?? NaN };
 }
 
 // One step in the page, as a plain script (the bench's own transpiler would add helpers the page lacks): the jump to
@@ -289,6 +293,7 @@ async function runList(page: Page, url: string, scroller: string, ready: string)
     nodes: m.Nodes ?? 0,
     listeners: m.JSEventListeners ?? 0,
     heap: m.JSHeapUsedSize ?? 0,
+    documentHeap: m.DocumentHeapUsedSize ?? NaN,
     heapAtStart: atStart.JSHeapUsedSize ?? 0,
     perPage,
     pages: perPage.length + 1,
@@ -358,6 +363,7 @@ if (part('list')) {
   report('DOM nodes at the end', String(app.nodes), `plain list ${plain.nodes}; target under 1,500`);
   report('JS heap at the end', mb(app.heap), `plain list ${mb(plain.heap)}; target under 2x`);
   report('JS heap grown from page 1 to the end', mb(app.heap - app.heapAtStart), `plain list ${mb(plain.heap - plain.heapAtStart)}`);
+  report('JS and document heap at the end', mb(app.heap + app.documentHeap), `plain list ${mb(plain.heap + plain.documentHeap)}`);
   report('event listeners at the end', String(app.listeners), `plain list ${plain.listeners}`);
   report('time per page', ends(app), `plain list ${ends(plain)}; the loop alone ${ends(empty)}; target last within 1.5x first`);
 }
@@ -436,6 +442,9 @@ if (!quick && part('lighthouse')) {
       `${Math.round((lhr?.categories.performance?.score ?? 0) * 100)}, LCP ${(audit('largest-contentful-paint') / 1000).toFixed(1)} s, TBT ${ms(audit('total-blocking-time'))}, CLS ${audit('cumulative-layout-shift').toFixed(3)}`,
       'target ≥ 98, LCP ≤ 1.8 s, CLS 0',
     );
+    // Where the blocking time comes from: the longest main-thread tasks and the script each is charged to.
+    const tasks = (lhr?.audits['long-tasks']?.details as { items?: { url?: string; duration?: number }[] } | undefined)?.items ?? [];
+    for (const item of tasks.slice(0, 5)) console.log(`      long task: ${ms(item.duration ?? 0)} ${item.url?.replace(base, '') ?? ''}`);
     // What moved, for a screen with a layout shift.
     const shifts = (lhr?.audits['layout-shifts']?.details as { items?: { node?: { selector?: string }; score?: number }[] } | undefined)?.items ?? [];
     for (const item of shifts) console.log(`      shifted: ${item.node?.selector ?? '?'} (${(item.score ?? 0).toFixed(3)})`);
