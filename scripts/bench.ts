@@ -206,6 +206,8 @@ interface ListRun {
   nodes: number;
   listeners: number;
   heap: number;
+  /** The document's heap at the end: what a list kept as elements rather than in JS. */
+  documentHeap: number;
   /** The heap with page 1 shown, before the scrolling. */
   heapAtStart: number;
   perPage: number[];
@@ -215,11 +217,49 @@ interface ListRun {
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+  // The document's own heap (elements, their styles and layout), which the JS heap leaves out.
+  const { embedderHeapUsedSize } = (await cdp.send('Runtime.getHeapUsage')) as { embedderHeapUsedSize?: number };
+  return { ...Object.fromEntries(list.map((m) => [m.name, m.value])), DocumentHeapUsedSize: embedderHeapUsedSize ?? NaN };
 }
 
-/** Scrolls a list to its end page by page at 4x CPU: each step one jump to the very end, as a long flick lands. */
-async function runList(page: Page, url: string, scroller: string): Promise<ListRun> {
+// One step in the page, as a plain script (the bench's own transpiler would add helpers the page lacks): the jump to
+// the end, then the time until this step's page had its reply and the content, having changed size after it, stayed
+// put for two frames; -1 when no page came within 10 s.
+const JUMP = `(selector) => new Promise((done) => {
+  const el = document.querySelector(selector);
+  const t0 = performance.now();
+  const resized = [];
+  let first = true;
+  // Its first call only reports the size the content has now.
+  const observer = new ResizeObserver(() => { if (!first) resized.push(performance.now()); first = false; });
+  const arrived = () => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/order/orderList') && e.startTime >= t0);
+    return entry ? entry.responseEnd : -1;
+  };
+  let answered = -1, seen = -1, still = 0;
+  const frame = () => {
+    if (answered < 0) answered = arrived();
+    const last = resized.length ? resized[resized.length - 1] : -1;
+    if (last !== seen) { seen = last; still = 0; } else still += 1;
+    if ((answered >= 0 && last > answered && still >= 2) || performance.now() - t0 > 10000) {
+      observer.disconnect();
+      done(answered >= 0 && last > answered ? last - t0 : -1);
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  observer.observe(el.firstElementChild);
+  el.scrollTop = el.scrollHeight;
+  requestAnimationFrame(frame);
+})`;
+
+/**
+ * Scrolls a list to its end page by page at 4x CPU: each step one jump to the very end, as a long flick lands, then
+ * a wait for that step's page to arrive and take its room. The wait costs the page nothing: it reads no layout (a
+ * resize observer on the scrolled content and the resource entries of the page requests say when the page is in),
+ * so what the long tasks and the time per page show is the list's own work.
+ */
+async function runList(page: Page, url: string, scroller: string, ready: string): Promise<ListRun> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.addInitScript(() => {
@@ -228,32 +268,20 @@ async function runList(page: Page, url: string, scroller: string): Promise<ListR
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__long.push(e.duration);
     }).observe({ type: 'longtask', buffered: true });
+    // The page requests of a whole run, past the default of 250 entries.
+    performance.setResourceTimingBufferSize(10_000);
   });
   await page.goto(url, { waitUntil: 'networkidle' });
-  await page.waitForSelector(`${scroller} [data-test=order-card]`);
+  await page.waitForSelector(ready);
   await page.waitForTimeout(500);
   const atStart = await metrics(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(() => void ((window as unknown as { __long: number[] }).__long = []));
-  const requests: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/order/orderList')) requests.push(r.url());
-  });
   const perPage: number[] = [];
   const pages = Math.ceil(orderCount / 10);
   for (let i = 1; i < pages; i++) {
-    const asked = requests.length;
-    const took = await page.evaluate(async (sel) => {
-      const el = document.querySelector(sel) as HTMLElement;
-      const before = el.scrollHeight;
-      const t0 = performance.now();
-      el.scrollTop = el.scrollHeight;
-      const deadline = t0 + 10_000;
-      while (el.scrollHeight === before && performance.now() < deadline) await new Promise((r) => requestAnimationFrame(r));
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      return el.scrollHeight === before ? -1 : performance.now() - t0;
-    }, scroller);
-    if (took < 0 || requests.length === asked) break;
+    const took = (await page.evaluate(`(${JUMP})(${JSON.stringify(scroller)})`)) as number;
+    if (took < 0) break;
     perPage.push(took);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -265,18 +293,16 @@ async function runList(page: Page, url: string, scroller: string): Promise<ListR
     nodes: m.Nodes ?? 0,
     listeners: m.JSEventListeners ?? 0,
     heap: m.JSHeapUsedSize ?? 0,
+    documentHeap: m.DocumentHeapUsedSize ?? NaN,
     heapAtStart: atStart.JSHeapUsedSize ?? 0,
     perPage,
     pages: perPage.length + 1,
   };
 }
 
-/** The anchor: the same cards in a plain list, a page appended near the bottom, nothing windowed. */
-const PLAIN_LIST = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<style>body{margin:0;background:#f8f8f8;font:13px sans-serif}#s{position:fixed;inset:0;overflow-y:auto}
-.card{margin:12px 12px 0;padding:12px 14px;background:#fff;border-radius:10px;color:#555}.row{margin-top:6px;line-height:1.5}
-.money{display:flex;margin-top:10px;padding:10px 0;background:#f8f9fb;border-radius:8px}.money div{flex:1;text-align:center}
-.v{margin-top:4px;font-size:16px;font-weight:bold;color:#fa3534}.line{height:1px;margin:10px 0;background:#f0f0f0}</style></head>
+/** A page of its own that asks the list page by page as its end comes in reach and draws each page with `draw`. */
+const pagedPage = (style: string, draw: string) => `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<style>body{margin:0;background:#f8f8f8;font:13px sans-serif}#s{position:fixed;inset:0;overflow-y:auto}${style}</style></head>
 <body><div id="s"><div id="list"></div></div><script>
 const s = document.getElementById('s'), list = document.getElementById('list');
 let page = 0, total = null, loaded = 0, busy = false;
@@ -285,7 +311,19 @@ async function more() {
   busy = true; page += 1;
   const r = await fetch('/technicianapp/order/orderList', { method: 'POST', headers: { 'content-type': 'application/json', token: TOKEN }, body: JSON.stringify({ order_status: '', page }) });
   const e = await r.json(); total = e.count;
-  for (const o of e.data.list) {
+  ${draw}
+  busy = false;
+}
+s.addEventListener('scroll', () => { if (s.scrollHeight - s.scrollTop - s.clientHeight <= 50) more(); }, { passive: true });
+more();
+</script></body></html>`;
+
+/** The anchor: the same cards in a plain list, a page appended near the bottom, nothing windowed. */
+const PLAIN_LIST = pagedPage(
+  `.card{margin:12px 12px 0;padding:12px 14px;background:#fff;border-radius:10px;color:#555}.row{margin-top:6px;line-height:1.5}
+.money{display:flex;margin-top:10px;padding:10px 0;background:#f8f9fb;border-radius:8px}.money div{flex:1;text-align:center}
+.v{margin-top:4px;font-size:16px;font-weight:bold;color:#fa3534}.line{height:1px;margin:10px 0;background:#f0f0f0}`,
+  `for (const o of e.data.list) {
     const c = document.createElement('div'); c.className = 'card'; c.dataset.test = 'order-card';
     c.innerHTML = '<div>预约时间：' + o.appointment_time + ' <span>' + o.order_status + '</span></div><div class="line"></div>'
       + '<div class="row">服务项目：' + o.service_name + '</div><div class="row">订单号：' + o.order_sn + '</div><div class="row">下单时间：' + o.create_time + '</div>'
@@ -293,33 +331,41 @@ async function more() {
       + '<div class="line"></div><div class="row">服务距离：' + o.total_distance + 'KM <button>查看订单</button></div>';
     c.onclick = () => {};
     list.appendChild(c); loaded += 1;
-  }
-  busy = false;
-}
-s.addEventListener('scroll', () => { if (s.scrollHeight - s.scrollTop - s.clientHeight <= 50) more(); }, { passive: true });
-more();
-</script></body></html>`;
+  }`,
+);
+
+/** The loop alone: the same requests and jumps on a page that draws only blank room for each page. */
+const EMPTY_LIST = pagedPage(
+  '#list>div{height:2600px}',
+  `loaded += e.data.list.length;
+  const room = document.createElement('div'); room.id = 'p' + page; list.appendChild(room);`,
+);
 
 if (part('list')) {
   console.log(`\nthe ${orderCount}-order list at 4x CPU, scrolled to the end page by page`);
   const page = await loggedInPage();
-  const app = await runList(page, `${base}/#/pages/ding/index`, '.rt-page[data-route="/pages/ding/index"] .rt-page__body');
+  const appScroller = '.rt-page[data-route="/pages/ding/index"] .rt-page__body';
+  const app = await runList(page, `${base}/#/pages/ding/index`, appScroller, `${appScroller} [data-test=order-card]`);
   await page.close();
-  const plainPage = await browser.newPage({ viewport: { width: 375, height: 812 } });
-  await plainPage.route(`${base}/bench-plain-list.html`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: PLAIN_LIST.replace('TOKEN', JSON.stringify(token)) }),
-  );
-  const plain = await runList(plainPage, `${base}/bench-plain-list.html`, '#s');
-  await plainPage.close();
+  const served = async (name: string, html: string, ready: string) => {
+    const p = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    await p.route(`${base}/${name}`, (route) => route.fulfill({ contentType: 'text/html', body: html.replace('TOKEN', JSON.stringify(token)) }));
+    const run = await runList(p, `${base}/${name}`, '#s', ready);
+    await p.close();
+    return run;
+  };
+  const plain = await served('bench-plain-list.html', PLAIN_LIST, '#s [data-test=order-card]');
+  const empty = await served('bench-empty-list.html', EMPTY_LIST, '#s #p1');
   const avg = (xs: number[]) => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : 0);
   const ends = (r: ListRun) => `first 10 pages ${ms(avg(r.perPage.slice(0, 10)))}, last 10 ${ms(avg(r.perPage.slice(-10)))}`;
   report('pages loaded, each by one jump to the end', `${app.pages} of ${Math.ceil(orderCount / 10)}`, `plain list ${plain.pages}`);
-  report('tasks over 50 ms (longest)', `${app.longTasks} (${ms(app.longest)})`, `plain list ${plain.longTasks} (${ms(plain.longest)})`);
+  report('tasks over 50 ms (longest)', `${app.longTasks} (${ms(app.longest)})`, `plain list ${plain.longTasks} (${ms(plain.longest)}); the loop alone ${empty.longTasks} (${ms(empty.longest)})`);
   report('DOM nodes at the end', String(app.nodes), `plain list ${plain.nodes}; target under 1,500`);
   report('JS heap at the end', mb(app.heap), `plain list ${mb(plain.heap)}; target under 2x`);
   report('JS heap grown from page 1 to the end', mb(app.heap - app.heapAtStart), `plain list ${mb(plain.heap - plain.heapAtStart)}`);
+  report('JS and document heap at the end', mb(app.heap + app.documentHeap), `plain list ${mb(plain.heap + plain.documentHeap)}`);
   report('event listeners at the end', String(app.listeners), `plain list ${plain.listeners}`);
-  report('time per page', ends(app), `plain list ${ends(plain)}; target last within 1.5x first`);
+  report('time per page', ends(app), `plain list ${ends(plain)}; the loop alone ${ends(empty)}; target last within 1.5x first`);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -427,6 +473,9 @@ if (!quick && part('lighthouse')) {
       `${Math.round((lhr?.categories.performance?.score ?? 0) * 100)}, LCP ${(audit('largest-contentful-paint') / 1000).toFixed(1)} s, TBT ${ms(audit('total-blocking-time'))}, CLS ${audit('cumulative-layout-shift').toFixed(3)}`,
       'target ≥ 98, LCP ≤ 1.8 s, CLS 0',
     );
+    // Where the blocking time comes from: the longest main-thread tasks and the script each is charged to.
+    const tasks = (lhr?.audits['long-tasks']?.details as { items?: { url?: string; duration?: number }[] } | undefined)?.items ?? [];
+    for (const item of tasks.slice(0, 5)) console.log(`      long task: ${ms(item.duration ?? 0)} ${item.url?.replace(base, '') ?? ''}`);
     // What moved, for a screen with a layout shift.
     const shifts = (lhr?.audits['layout-shifts']?.details as { items?: { node?: { selector?: string }; score?: number }[] } | undefined)?.items ?? [];
     for (const item of shifts) console.log(`      shifted: ${item.node?.selector ?? '?'} (${(item.score ?? 0).toFixed(3)})`);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  orderCardView,
   addPrice,
   countdownParts,
   customerName,
@@ -117,5 +118,31 @@ describe('labels', () => {
       '广告推广:1，个人推广：2.00，储值:3，',
       '提现手续费:4，增值服务费:5，优惠券金额:0',
     ]);
+  });
+});
+
+describe('orderCardView', () => {
+  it('gives every text of the card as it is drawn', () => {
+    const order = { order_sn: 'A9', order_status: 3, appointment_time: '06-01 08:30', create_time: '05-31 20:00', service_name: '足疗' };
+    expect(orderCardView({ ...order, to_store: 0, travel_type: '0', fare: '0.1', technician_money: 0.2, total_money: '88.00', total_distance: 0 })).toEqual({
+      order_sn: 'A9',
+      booked: '06-01 08:30',
+      status: { text: '进行中', color: '#41A863' },
+      service: '足疗',
+      kind: 'home',
+      created: '05-31 20:00',
+      travel: '出租',
+      fare: '0.1',
+      estimate: '0.30',
+      total: '88.00',
+      distance: '0',
+    });
+  });
+
+  it('leaves a missing field empty, as the card drew it before, and reads loose codes', () => {
+    const view = orderCardView({ order_sn: 7, order_status: '6', to_store: '1', travel_type: 2, fare: null });
+    expect(view).toMatchObject({ order_sn: '7', booked: '', service: '', created: '', fare: '', total: '', distance: '', estimate: '0.00' });
+    expect(view).toMatchObject({ status: { text: '已取消' }, kind: 'store', travel: '公交地铁' });
+    expect(orderCardView({ order_sn: 'S', order_status: 12, to_store: 3 })).toMatchObject({ status: null, kind: null });
   });
 });

@@ -117,6 +117,52 @@ export function serviceKind(toStore: Loose): ServiceKind {
   return null;
 }
 
+/** The fields of an order summary its card reads. */
+export interface OrderSummary {
+  order_sn: Loose;
+  order_status?: Loose;
+  appointment_time?: Loose;
+  create_time?: Loose;
+  service_name?: Loose;
+  to_store?: Loose;
+  travel_type?: Loose;
+  fare?: Loose;
+  technician_money?: Loose;
+  total_money?: Loose;
+  total_distance?: Loose;
+}
+
+/** What one order card shows, each text as it is drawn: worked out once, when the order's page arrives. */
+export interface OrderCardView {
+  order_sn: string;
+  booked: string;
+  status: StatusLabel | null;
+  service: string;
+  kind: ServiceKind;
+  created: string;
+  travel: string;
+  fare: string;
+  estimate: string;
+  total: string;
+  distance: string;
+}
+
+export function orderCardView(order: OrderSummary): OrderCardView {
+  return {
+    order_sn: shown(order.order_sn),
+    booked: shown(order.appointment_time),
+    status: statusLabel(order.order_status),
+    service: shown(order.service_name),
+    kind: serviceKind(order.to_store),
+    created: shown(order.create_time),
+    travel: travelText(order.travel_type),
+    fare: shown(order.fare),
+    estimate: estimatedIncome(order),
+    total: shown(order.total_money),
+    distance: shown(order.total_distance),
+  };
+}
+
 export function customerName(order: { realname?: Loose; username?: Loose }): string {
   const real = order.realname === null || order.realname === undefined ? '' : String(order.realname);
   if (real.trim() !== '') return real;
