@@ -103,16 +103,18 @@ describe('afterPaint', () => {
 });
 
 describe('whenIdle', () => {
-  it('runs when the browser is idle, and not once the screen that asked has gone', () => {
+  it('runs when the browser is idle, even once the screen that asked has gone, unless called off', () => {
     const m = manualScheduler();
     setScheduler(m.scheduler);
     const kept = vi.fn();
     const dropped = vi.fn();
-    whenIdle(kept);
     const scope = effectScope();
-    scope.run(() => whenIdle(dropped));
+    scope.run(() => whenIdle(kept));
+    const stop = whenIdle(dropped);
+    expect(kept).not.toHaveBeenCalled();
     expect(m.pendingIdle()).toBe(2);
     scope.stop();
+    stop();
     m.idle();
     expect(kept).toHaveBeenCalledTimes(1);
     expect(dropped).not.toHaveBeenCalled();

@@ -80,7 +80,7 @@ export function afterPaint(work: () => void): () => void {
 
 /**
  * Calls `work` when the browser is idle, at the latest after `timeout` ms, or at once where there is no idle
- * time to wait for. Called inside a component or a screen's callback, it is called off when that goes away.
+ * time to wait for. Returns the way to call it off.
  */
 export function whenIdle(work: () => void, timeout = 1000): () => void {
   const s = current();
@@ -88,9 +88,7 @@ export function whenIdle(work: () => void, timeout = 1000): () => void {
     work();
     return () => undefined;
   }
-  const stop = s.idle(work, timeout);
-  if (getCurrentScope()) onScopeDispose(stop);
-  return stop;
+  return s.idle(work, timeout);
 }
 
 /** What a component keeps out of its first drawing. */
