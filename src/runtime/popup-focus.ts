@@ -2,6 +2,7 @@
 // watches the modal ones app-wide: an opening pop-up takes focus (on itself, so no on-screen keyboard springs
 // up), Tab cycles within the top one, focus that strays outside is brought back, and closing returns focus to
 // where it was before.
+import { afterPaint } from './schedule';
 
 const POPUP = '.van-popup[role="dialog"]';
 // Toasts announce; they never take focus.
@@ -77,7 +78,28 @@ export function installPopupFocus(doc: Document = document): () => void {
     }
   }
 
+  // Changes to the page are looked at once they are drawn, so taking focus does not force a layout of a page
+  // being built; a key or a focus change looks at once.
+  let pending = false;
+  let cancel = (): void => undefined;
+  function updateLater(): void {
+    if (pending) return;
+    pending = true;
+    cancel = afterPaint(() => {
+      pending = false;
+      update();
+    });
+  }
+  function updateNow(): void {
+    if (pending) {
+      pending = false;
+      cancel();
+    }
+    update();
+  }
+
   function onKeydown(event: KeyboardEvent): void {
+    if (pending) updateNow();
     const top = topOf();
     if (event.key !== 'Tab' || !top) return;
     const inside = focusables(top);
@@ -98,17 +120,18 @@ export function installPopupFocus(doc: Document = document): () => void {
 
   function onFocusin(event: FocusEvent): void {
     // A pop-up may have opened since the last look; take it into account before judging where focus went.
-    update();
+    updateNow();
     const top = topOf();
     if (top && event.target instanceof Node && !top.contains(event.target)) top.focus({ preventScroll: true });
   }
 
-  const observer = new MutationObserver(update);
+  const observer = new MutationObserver(updateLater);
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
   doc.addEventListener('keydown', onKeydown, true);
   doc.addEventListener('focusin', onFocusin, true);
   update();
   return () => {
+    cancel();
     observer.disconnect();
     doc.removeEventListener('keydown', onKeydown, true);
     doc.removeEventListener('focusin', onFocusin, true);

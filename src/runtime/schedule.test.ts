@@ -1,0 +1,171 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { effectScope, nextTick, ref } from 'vue';
+import { afterPaint, canDefer, setScheduler, useLater, whenIdle, type Scheduler } from './schedule';
+
+/** A scheduler the test drives: frames, idle moments and timers happen when the test says so. */
+function manualScheduler() {
+  const frames: (() => void)[] = [];
+  const idles = new Set<() => void>();
+  const timers: { at: number; run: () => void }[] = [];
+  let now = 0;
+  const scheduler: Scheduler = {
+    frame: (callback) => void frames.push(callback),
+    idle: (callback) => {
+      idles.add(callback);
+      return () => void idles.delete(callback);
+    },
+    timer: (callback, ms) => {
+      const entry = { at: now + ms, run: callback };
+      timers.push(entry);
+      return () => void timers.splice(timers.indexOf(entry) >>> 0, 1);
+    },
+  };
+  return {
+    scheduler,
+    /** The browser prepares a frame (its callbacks run), then draws it. */
+    frame() {
+      for (const f of frames.splice(0)) f();
+    },
+    idle() {
+      for (const i of [...idles]) i();
+      idles.clear();
+    },
+    /** Time passes by `ms`: due timers run in order. */
+    advance(ms: number) {
+      now += ms;
+      for (;;) {
+        const due = timers.filter((t) => t.at <= now).sort((a, b) => a.at - b.at)[0];
+        if (!due) break;
+        timers.splice(timers.indexOf(due), 1);
+        due.run();
+      }
+    },
+    pendingIdle: () => idles.size,
+  };
+}
+
+afterEach(() => setScheduler(undefined));
+
+describe('without a browser scheduler (older web views, the tests DOM)', () => {
+  it('runs deferred work at once and shows the later parts from the start', () => {
+    setScheduler(null);
+    expect(canDefer()).toBe(false);
+    const work = vi.fn();
+    afterPaint(work);
+    whenIdle(work);
+    expect(work).toHaveBeenCalledTimes(2);
+    expect(useLater().ready.value).toBe(true);
+  });
+
+  it('is what the unit tests get from the DOM they run in', () => {
+    expect(canDefer()).toBe(false);
+  });
+});
+
+describe('afterPaint', () => {
+  it('runs in a task after the next frame, not inside it', () => {
+    const m = manualScheduler();
+    setScheduler(m.scheduler);
+    const work = vi.fn();
+    afterPaint(work);
+    expect(work).not.toHaveBeenCalled();
+    m.frame();
+    expect(work).not.toHaveBeenCalled();
+    m.advance(0);
+    expect(work).toHaveBeenCalledTimes(1);
+    m.advance(1000);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not wait for a frame that never comes (a hidden page)', () => {
+    const m = manualScheduler();
+    setScheduler(m.scheduler);
+    const work = vi.fn();
+    afterPaint(work);
+    m.advance(99);
+    expect(work).not.toHaveBeenCalled();
+    m.advance(1);
+    expect(work).toHaveBeenCalledTimes(1);
+    m.frame();
+    m.advance(0);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('can be called off', () => {
+    const m = manualScheduler();
+    setScheduler(m.scheduler);
+    const work = vi.fn();
+    afterPaint(work)();
+    m.frame();
+    m.advance(1000);
+    expect(work).not.toHaveBeenCalled();
+  });
+});
+
+describe('whenIdle', () => {
+  it('runs when the browser is idle, even once the screen that asked has gone, unless called off', () => {
+    const m = manualScheduler();
+    setScheduler(m.scheduler);
+    const kept = vi.fn();
+    const dropped = vi.fn();
+    const scope = effectScope();
+    scope.run(() => whenIdle(kept));
+    const stop = whenIdle(dropped);
+    expect(kept).not.toHaveBeenCalled();
+    expect(m.pendingIdle()).toBe(2);
+    scope.stop();
+    stop();
+    m.idle();
+    expect(kept).toHaveBeenCalledTimes(1);
+    expect(dropped).not.toHaveBeenCalled();
+  });
+});
+
+describe('useLater', () => {
+  it('shows the parts after the first drawing of their host', async () => {
+    const m = manualScheduler();
+    setScheduler(m.scheduler);
+    const scope = effectScope();
+    const later = scope.run(() => useLater())!;
+    expect(later.ready.value).toBe(false);
+    m.frame();
+    m.advance(0);
+    await nextTick();
+    expect(later.ready.value).toBe(true);
+    scope.stop();
+  });
+
+  it('waits for its start condition first, then for a drawing', async () => {
+    const m = manualScheduler();
+    setScheduler(m.scheduler);
+    const shown = ref(false);
+    const scope = effectScope();
+    const later = scope.run(() => useLater(() => shown.value))!;
+    m.frame();
+    m.advance(1000);
+    expect(later.ready.value).toBe(false);
+    shown.value = true;
+    await nextTick();
+    expect(later.ready.value).toBe(false);
+    m.frame();
+    m.advance(0);
+    expect(later.ready.value).toBe(true);
+    scope.stop();
+  });
+
+  it('shows the parts at once when a tap needs them, and stops waiting with its host', async () => {
+    const m = manualScheduler();
+    setScheduler(m.scheduler);
+    const scope = effectScope();
+    const later = scope.run(() => useLater())!;
+    later.now();
+    expect(later.ready.value).toBe(true);
+    const gone = effectScope();
+    const never = gone.run(() => useLater())!;
+    gone.stop();
+    m.frame();
+    m.advance(1000);
+    expect(never.ready.value).toBe(false);
+    scope.stop();
+  });
+});
