@@ -1,4 +1,8 @@
 import { createApp } from 'vue';
+// The kit's badge and icon sheets come first, as the kit expects: a component's own sheet (a pop-up's close icon,
+// placed absolutely) must come after them, whichever screen or toast loads its sheet first.
+import 'vant/es/badge/index.css';
+import 'vant/es/icon/index.css';
 import { choosePlatform, installPlatform, platform } from '@/platform';
 import { webPlatform } from '@/platform/web';
 import { loadConfig } from '@/config';
