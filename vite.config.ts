@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { vantIconFont } from './build/vant-icon-font.ts';
 import { installableShell } from './build/pwa.ts';
 import { precompress } from './build/precompress.ts';
+import { firstScreenPreload } from './build/first-screen-preload.ts';
 
 // Relative base: one build serves any deployment path; settings come from config.json at run time.
 export default defineConfig({
@@ -15,6 +16,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     installableShell(),
+    firstScreenPreload('/src/pages/login/index.vue'),
     precompress(),
   ],
   // Every component is written with setup (ours and Vant's): the Options API and the devtools hooks stay out.
