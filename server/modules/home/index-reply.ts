@@ -1,6 +1,6 @@
 import type { Db } from '../../db';
 import { chinaTime } from '../../lib/clock';
-import type { Place } from '../../lib/place';
+import { placeOf, type Place } from '../../lib/place';
 import type { TechnicianRow } from '../../lib/technicians';
 import { assessmentText, levels, standingOf, type Level } from './standing';
 import { lastPositionRow, radiusOf, teamOf } from './repository';
@@ -58,12 +58,7 @@ export function homeReply(db: Db, t: TechnicianRow, now: number, url: (path: str
       ? {
           id: position.id,
           technician_id: position.technician_id,
-          province: position.province,
-          city: position.city,
-          district: position.district,
-          address: position.address,
-          lat: position.lat,
-          lng: position.lng,
+          ...placeOf(position),
           create_time: chinaTime(position.created_at),
         }
       : null,

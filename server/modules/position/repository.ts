@@ -1,6 +1,6 @@
 import type { Db } from '../../db';
 import { chinaTime } from '../../lib/clock';
-import type { Place } from '../../lib/place';
+import { placeOf, type Place } from '../../lib/place';
 
 export type PositionSource = 'continuous' | 'refresh';
 
@@ -32,12 +32,7 @@ function record(row: PositionRow): PositionRecord {
   return {
     id: row.id,
     technician_id: row.technician_id,
-    province: row.province,
-    city: row.city,
-    district: row.district,
-    address: row.address,
-    lat: row.lat,
-    lng: row.lng,
+    ...placeOf(row),
     source: row.source,
     create_time: chinaTime(row.created_at),
   };

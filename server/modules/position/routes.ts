@@ -10,6 +10,7 @@ import { setWorkStatus, technicianById } from '../../lib/technicians';
 import { chinaDayStart } from '../../lib/clock';
 import { positionSummaries, recordPosition, track, type PositionSource } from './repository';
 import { CUSTOMER_SERVICE_KEY, customerServiceOf } from './customer-service';
+import { trimmedPlace } from '../../lib/place';
 
 /** Work status: the Technician switches between 0 resting and 1 working; 2 disabled and 3 offline are the platform's. */
 export const WORK_STATUS = { RESTING: 0, WORKING: 1, DISABLED: 2, OFFLINE: 3 } as const;
@@ -29,7 +30,7 @@ const positionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const saved = recordPosition(
         svc.db,
         technician.id,
-        { province: b.province.trim(), city: b.city.trim(), district: b.district.trim(), address: b.address.trim(), lat: b.lat, lng: b.lng },
+        trimmedPlace(b),
         source,
         svc.clock(),
       );

@@ -9,6 +9,7 @@ import { ApiError, NOT_LOGGED_IN, ok } from '../../lib/envelope';
 import { technicianById, yuan, type TechnicianRow } from '../../lib/technicians';
 import { absoluteUrl, originOf } from '../../lib/urls';
 import { profileRecordsOf, type CertificateRow } from './repository';
+import { placeOf } from '../../lib/place';
 
 /** The URLs inside an album text (a JSON array), made absolute; a broken text becomes "[]". */
 function albumText(request: FastifyRequest, text: string): string {
@@ -52,12 +53,7 @@ export function profileOf(db: Db, request: FastifyRequest, t: TechnicianRow): Da
       praise: Number(t.praise.toFixed(1)),
       position: position
         ? {
-            province: position.province,
-            city: position.city,
-            district: position.district,
-            address: position.address,
-            lat: position.lat,
-            lng: position.lng,
+            ...placeOf(position),
             create_time: chinaTime(position.created_at),
           }
         : null,

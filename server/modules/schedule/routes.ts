@@ -4,6 +4,7 @@ import { my } from '../../../contract/my';
 import { admittedTechnicianOf } from '../../lib/auth';
 import { ok } from '../../lib/envelope';
 import { busyHours, fareList, journeyRecord, setBusyHours, signIn } from './repository';
+import { trimmedPlace } from '../../lib/place';
 
 /** Busy hours, the service position sign-in, and the fare and journey records derived from the orders. */
 const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -30,7 +31,7 @@ const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     signIn(
       svc.db,
       technician.id,
-      { province: b.province.trim(), city: b.city.trim(), district: b.district.trim(), address: b.address.trim(), lat: b.lat, lng: b.lng, radius: b.radius },
+      { ...trimmedPlace(b), radius: b.radius },
       svc.clock(),
       svc.settings.limits.signInIntervalMs,
     );
