@@ -253,15 +253,37 @@ const JUMP = `(selector) => new Promise((done) => {
   requestAnimationFrame(frame);
 })`;
 
-/**
- * Scrolls a list to its end page by page at 4x CPU: each step one jump to the very end, as a long flick lands, then
- * a wait for that step's page to arrive and take its room. The wait costs the page nothing: it reads no layout (a
- * resize observer on the scrolled content and the resource entries of the page requests say when the page is in),
- * so what the long tasks and the time per page show is the list's own work.
- */
-async function runList(page: Page, url: string, scroller: string, ready: string): Promise<ListRun> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
+// Scrolling as a hand does, in the page as a plain script: the content moves `step` px a frame, as in a fast flick
+// held on (12,000 px/s at 60 frames a second), and waits at the end for the next page, until `pages` page requests
+// have had their replies and the end stayed put for 1.5 s; the time it took, or -1 after 5 minutes.
+const HAND = `(selector, step, pages) => new Promise((done) => {
+  const el = document.querySelector(selector);
+  const t0 = performance.now();
+  let stillSince = -1;
+  const frame = () => {
+    const now = performance.now();
+    const answered = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/order/orderList') && e.responseEnd > 0).length;
+    const before = el.scrollTop;
+    el.scrollTop = before + step;
+    if (el.scrollTop !== before) stillSince = -1;
+    else if (stillSince < 0) stillSince = now;
+    if ((answered >= pages && stillSince >= 0 && now - stillSince > 1500) || now - t0 > 300000) {
+      done(answered >= pages ? now - t0 : -1);
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+interface HandRun {
+  longTasks: number;
+  longest: number;
+  ms: number;
+}
+
+/** Opens a list with its long tasks recorded and waits until it shows `ready`; the tasks are counted from `startTasks`. */
+async function openList(page: Page, url: string, ready: string): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __long: number[] };
     w.__long = [];
@@ -274,9 +296,36 @@ async function runList(page: Page, url: string, scroller: string, ready: string)
   await page.goto(url, { waitUntil: 'networkidle' });
   await page.waitForSelector(ready);
   await page.waitForTimeout(500);
+}
+
+const startTasks = (page: Page) => page.evaluate(() => void ((window as unknown as { __long: number[] }).__long = []));
+const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+
+/** Scrolls a freshly loaded list to its end as a hand does at 4x CPU, counting the tasks over 50 ms on the way. */
+async function runHand(page: Page, url: string, scroller: string, ready: string): Promise<HandRun> {
+  const cdp = await page.context().newCDPSession(page);
+  await openList(page, url, ready);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await startTasks(page);
+  const took = (await page.evaluate(`(${HAND})(${JSON.stringify(scroller)}, 200, ${Math.ceil(orderCount / 10)})`)) as number;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const long = await longTasks(page);
+  return { longTasks: long.filter((d) => d > 50).length, longest: Math.max(0, ...long), ms: took };
+}
+
+/**
+ * Scrolls a list to its end page by page at 4x CPU: each step one jump to the very end, as a long flick lands, then
+ * a wait for that step's page to arrive and take its room. The wait costs the page nothing: it reads no layout (a
+ * resize observer on the scrolled content and the resource entries of the page requests say when the page is in),
+ * so what the long tasks and the time per page show is the list's own work.
+ */
+async function runList(page: Page, url: string, scroller: string, ready: string): Promise<ListRun> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await openList(page, url, ready);
   const atStart = await metrics(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.evaluate(() => void ((window as unknown as { __long: number[] }).__long = []));
+  await startTasks(page);
   const perPage: number[] = [];
   const pages = Math.ceil(orderCount / 10);
   for (let i = 1; i < pages; i++) {
@@ -285,7 +334,7 @@ async function runList(page: Page, url: string, scroller: string, ready: string)
     perPage.push(took);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+  const long = await longTasks(page);
   const m = await metrics(cdp);
   return {
     longTasks: long.filter((d) => d > 50).length,
@@ -342,24 +391,32 @@ const EMPTY_LIST = pagedPage(
 );
 
 if (part('list')) {
-  console.log(`\nthe ${orderCount}-order list at 4x CPU, scrolled to the end page by page`);
+  console.log(`\nthe ${orderCount}-order list at 4x CPU, scrolled to the end by hand and by one jump per page`);
   const page = await loggedInPage();
   const appScroller = '.rt-page[data-route="/pages/ding/index"] .rt-page__body';
   const app = await runList(page, `${base}/#/pages/ding/index`, appScroller, `${appScroller} [data-test=order-card]`);
   await page.close();
-  const served = async (name: string, html: string, ready: string) => {
+  // The anchors: pages of their own, served at the service's origin so they can ask it for the pages.
+  const served = async <R>(name: string, html: string, ready: string, run: (p: Page, url: string, scroller: string, ready: string) => Promise<R>) => {
     const p = await browser.newPage({ viewport: { width: 375, height: 812 } });
     await p.route(`${base}/${name}`, (route) => route.fulfill({ contentType: 'text/html', body: html.replace('TOKEN', JSON.stringify(token)) }));
-    const run = await runList(p, `${base}/${name}`, '#s', ready);
+    const result = await run(p, `${base}/${name}`, '#s', ready);
     await p.close();
-    return run;
+    return result;
   };
-  const plain = await served('bench-plain-list.html', PLAIN_LIST, '#s [data-test=order-card]');
-  const empty = await served('bench-empty-list.html', EMPTY_LIST, '#s #p1');
+  const plain = await served('bench-plain-list.html', PLAIN_LIST, '#s [data-test=order-card]', runList);
+  const empty = await served('bench-empty-list.html', EMPTY_LIST, '#s #p1', runList);
+  const appPage = await loggedInPage();
+  const appHand = await runHand(appPage, `${base}/#/pages/ding/index`, appScroller, `${appScroller} [data-test=order-card]`);
+  await appPage.close();
+  const plainHand = await served('bench-plain-list.html', PLAIN_LIST, '#s [data-test=order-card]', runHand);
+  const emptyHand = await served('bench-empty-list.html', EMPTY_LIST, '#s #p1', runHand);
   const avg = (xs: number[]) => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : 0);
   const ends = (r: ListRun) => `first 10 pages ${ms(avg(r.perPage.slice(0, 10)))}, last 10 ${ms(avg(r.perPage.slice(-10)))}`;
   report('pages loaded, each by one jump to the end', `${app.pages} of ${Math.ceil(orderCount / 10)}`, `plain list ${plain.pages}`);
-  report('tasks over 50 ms (longest)', `${app.longTasks} (${ms(app.longest)})`, `plain list ${plain.longTasks} (${ms(plain.longest)}); the loop alone ${empty.longTasks} (${ms(empty.longest)})`);
+  const handTasks = (r: HandRun) => `${r.longTasks} (${ms(r.longest)})${r.ms < 0 ? ', did not reach the end' : ''}`;
+  report('scrolled to the end by hand, 200 px a frame: tasks over 50 ms (longest)', handTasks(appHand), `plain list ${handTasks(plainHand)}; the loop alone ${handTasks(emptyHand)}; target none`);
+  report('one jump to the end per page: tasks over 50 ms (longest)', `${app.longTasks} (${ms(app.longest)})`, `plain list ${plain.longTasks} (${ms(plain.longest)}); the loop alone ${empty.longTasks} (${ms(empty.longest)})`);
   report('DOM nodes at the end', String(app.nodes), `plain list ${plain.nodes}; target under 1,500`);
   report('JS heap at the end', mb(app.heap), `plain list ${mb(plain.heap)}; target under 2x`);
   report('JS heap grown from page 1 to the end', mb(app.heap - app.heapAtStart), `plain list ${mb(plain.heap - plain.heapAtStart)}`);
