@@ -7,12 +7,12 @@
 // --only=start,first,list,visits,lighthouse,throughput runs only those parts (the build and the data always);
 // --screens=login,home,list,details picks the Lighthouse screens; --no-build serves the build already in dist/.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import autocannon from 'autocannon';
 import config from '../playwright.config';
@@ -483,6 +483,63 @@ if (part('visits')) {
   report('DOM nodes after 100 visits', grew('Nodes'), 'flat');
 }
 
+const ANCHOR_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover"><title>登录</title></head>
+<body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>`;
+
+const ANCHOR_MAIN = `import { createApp, h, ref } from 'vue';
+import { Button, Checkbox, Field } from 'vant';
+import 'vant/es/field/style/index';
+import 'vant/es/button/style/index';
+import 'vant/es/checkbox/style/index';
+const App = {
+  setup() {
+    const mobile = ref(''), code = ref(''), agreed = ref(false);
+    return () => h('div', { style: 'padding:80px 28px 24px;background:#fff;min-height:100vh' }, [
+      h('h1', { style: 'margin:36px 0 48px;font-weight:700;line-height:1.35' }, [
+        h('span', { style: 'display:block;font-size:30px' }, '您好，'),
+        h('span', { style: 'display:block;font-size:20px' }, '欢迎使用岚禾接单'),
+      ]),
+      h(Field, { modelValue: mobile.value, 'onUpdate:modelValue': (v) => (mobile.value = v), label: '手机号', placeholder: '请输入手机号', type: 'tel', maxlength: 11 }),
+      h(Field, { modelValue: code.value, 'onUpdate:modelValue': (v) => (code.value = v), label: '验证码', placeholder: '请输入验证码', type: 'digit', maxlength: 6 },
+        { button: () => h(Button, { size: 'small', type: 'primary' }, () => '获取验证码') }),
+      h(Button, { type: 'primary', block: true, round: true, style: 'margin-top:32px' }, () => '登 录'),
+      h(Button, { plain: true, block: true, round: true, style: 'margin-top:16px' }, () => '手机号一键登录'),
+      h(Checkbox, { modelValue: agreed.value, 'onUpdate:modelValue': (v) => (agreed.value = v), style: 'margin-top:24px' }, () => '点击同意《隐私政策》和《用户协议》'),
+    ]);
+  },
+};
+createApp(App).mount('#app');
+`;
+
+const ANCHOR_SERVER = `import Fastify from ${JSON.stringify(pathToFileURL(join(root, 'node_modules', 'fastify', 'fastify.js')).href)};
+import serve from ${JSON.stringify(pathToFileURL(join(root, 'node_modules', '@fastify', 'static', 'index.js')).href)};
+const app = Fastify();
+await app.register(serve, { root: process.argv[2], preCompressed: true });
+await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
+`;
+
+/** Builds the login screen's anchor app with the app's own Vite and writes its server; returns the server script. */
+async function loginAnchor(): Promise<string> {
+  // Under node_modules, so the app's own packages resolve from it.
+  const dir = join(root, 'node_modules', '.cache', 'lanhe-bench-anchor');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'index.html'), ANCHOR_HTML);
+  writeFileSync(join(dir, 'main.ts'), ANCHOR_MAIN);
+  const { build } = await import('vite');
+  await build({ root: dir, configFile: false, logLevel: 'error', base: './', build: { outDir: join(dir, 'dist'), emptyOutDir: true } });
+  const walk = (d: string): string[] => readdirSync(d).flatMap((n) => (statSync(join(d, n)).isDirectory() ? walk(join(d, n)) : [join(d, n)]));
+  for (const f of walk(join(dir, 'dist'))) {
+    const body = readFileSync(f);
+    writeFileSync(`${f}.br`, brotliCompressSync(body));
+    writeFileSync(`${f}.gz`, gzipSync(body, { level: 9 }));
+  }
+  const server = join(dir, 'server.mjs');
+  writeFileSync(server, ANCHOR_SERVER.replace('process.argv[2]', JSON.stringify(join(dir, 'dist'))));
+  return server;
+}
+
 // ---------------------------------------------------------------------------------------------------------------
 if (!quick && part('lighthouse')) {
   console.log('\nLighthouse mobile (simulated throttling), as served by npm start');
@@ -515,7 +572,14 @@ if (!quick && part('lighthouse')) {
     ['order list', `${base}/#/pages/ding/index`, true],
     ['details', `${base}/#/pages/ding/details?order_sn=${encodeURIComponent(orderSn)}`, true],
   ];
-  for (const [name, url, withLogin] of screens.filter(([n]) => !lighthouseScreens || lighthouseScreens.includes(n.split(' ').pop() ?? n))) {
+  // The anchor of the login screen: the smallest Vue + Vant app with the same form, served pre-compressed as the service does.
+  if (!lighthouseScreens || lighthouseScreens.includes('login')) {
+    const anchorPort = await freePort();
+    const anchor = await startAndTime('node', [await loginAnchor()], `http://127.0.0.1:${anchorPort}/`, { PORT: String(anchorPort) });
+    process.on('exit', () => stop(anchor.child));
+    screens.unshift(['login anchor', `http://127.0.0.1:${anchorPort}/`, false]);
+  }
+  for (const [name, url, withLogin] of screens.filter(([n]) => !lighthouseScreens || lighthouseScreens.includes(n.split(' ').pop() ?? n) || n === 'login anchor')) {
     await tab.evaluate((t) => (t ? localStorage.setItem('token', JSON.stringify(t)) : localStorage.clear()), withLogin ? token : '');
     const run = () => lighthouse(url, { port: debugPort, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
     let lhr = (await run())?.lhr;
@@ -525,6 +589,10 @@ if (!quick && part('lighthouse')) {
       lhr = (await run())?.lhr;
     }
     const audit = (id: string) => lhr?.audits[id]?.numericValue ?? NaN;
+    if (name === 'login anchor') {
+      report('Lighthouse, the smallest Vue + Vant app with the same login form', `${Math.round((lhr?.categories.performance?.score ?? 0) * 100)}, LCP ${(audit('largest-contentful-paint') / 1000).toFixed(1)} s, TBT ${ms(audit('total-blocking-time'))}`, 'the login screen\'s anchor');
+      continue;
+    }
     report(
       `Lighthouse ${name}`,
       `${Math.round((lhr?.categories.performance?.score ?? 0) * 100)}, LCP ${(audit('largest-contentful-paint') / 1000).toFixed(1)} s, TBT ${ms(audit('total-blocking-time'))}, CLS ${audit('cumulative-layout-shift').toFixed(3)}`,
