@@ -200,6 +200,32 @@ async function loggedInPage(viewport = { width: 375, height: 812 }): Promise<Pag
   return page;
 }
 
+/**
+ * The JS heap after a GC, from a heap snapshot, in two parts: the code the engine compiled and its type feedback, which
+ * grows with what has run often until that is compiled, and everything else (the objects kept alive).
+ */
+async function heapParts(cdp: CDPSession): Promise<{ code: number; objects: number }> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snap.snapshot.meta.node_fields;
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const types = snap.snapshot.meta.node_types[0];
+  const parts = { code: 0, objects: 0 };
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt] ?? -1];
+    // Native nodes are the page's DOM and the browser's own records, outside the JS heap.
+    if (type === 'native' || type === 'synthetic') continue;
+    parts[type === 'code' ? 'code' : 'objects'] += snap.nodes[i + sizeAt] ?? 0;
+  }
+  return parts;
+}
+
 interface ListRun {
   longTasks: number;
   longest: number;
@@ -210,6 +236,8 @@ interface ListRun {
   documentHeap: number;
   /** The heap with page 1 shown, before the scrolling. */
   heapAtStart: number;
+  /** The heap at the end without the code the engine compiled (heap snapshot). */
+  heapObjects: number;
   perPage: number[];
   pages: number;
 }
@@ -336,6 +364,7 @@ async function runList(page: Page, url: string, scroller: string, ready: string)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const long = await longTasks(page);
   const m = await metrics(cdp);
+  const parts = await heapParts(cdp);
   return {
     longTasks: long.filter((d) => d > 50).length,
     longest: Math.max(0, ...long),
@@ -344,6 +373,7 @@ async function runList(page: Page, url: string, scroller: string, ready: string)
     heap: m.JSHeapUsedSize ?? 0,
     documentHeap: m.DocumentHeapUsedSize ?? NaN,
     heapAtStart: atStart.JSHeapUsedSize ?? 0,
+    heapObjects: parts.objects,
     perPage,
     pages: perPage.length + 1,
   };
@@ -419,6 +449,7 @@ if (part('list')) {
   report('one jump to the end per page: tasks over 50 ms (longest)', `${app.longTasks} (${ms(app.longest)})`, `plain list ${plain.longTasks} (${ms(plain.longest)}); the loop alone ${empty.longTasks} (${ms(empty.longest)})`);
   report('DOM nodes at the end', String(app.nodes), `plain list ${plain.nodes}; target under 1,500`);
   report('JS heap at the end', mb(app.heap), `plain list ${mb(plain.heap)}; target under 2x`);
+  report('JS heap at the end without the code the engine compiled', mb(app.heapObjects), `plain list ${mb(plain.heapObjects)}`);
   report('JS heap grown from page 1 to the end', mb(app.heap - app.heapAtStart), `plain list ${mb(plain.heap - plain.heapAtStart)}`);
   report('JS and document heap at the end', mb(app.heap + app.documentHeap), `plain list ${mb(plain.heap + plain.documentHeap)}`);
   report('event listeners at the end', String(app.listeners), `plain list ${plain.listeners}`);
@@ -441,37 +472,14 @@ if (part('visits')) {
     await page.locator('.rt-page[data-route="/pages/ding/details"]').waitFor({ state: 'detached' });
     await list.locator('[data-test=order-card]').first().waitFor();
   };
-  // The heap also grows by the code the engine compiles for what runs often, until it has compiled it: a heap
-  // snapshot tells that apart from the objects kept alive, which is what a visit must not leave behind.
-  await cdp.send('HeapProfiler.enable');
-  const heapParts = async (): Promise<{ code: number; objects: number }> => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const chunks: string[] = [];
-    const take = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
-    cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
-    const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
-    const fields = snap.snapshot.meta.node_fields;
-    const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
-    const types = snap.snapshot.meta.node_types[0];
-    const parts = { code: 0, objects: 0 };
-    for (let i = 0; i < snap.nodes.length; i += fields.length) {
-      const type = types[snap.nodes[i + typeAt] ?? -1];
-      // Native nodes are the page's DOM and the browser's own records, outside the JS heap.
-      if (type === 'native' || type === 'synthetic') continue;
-      parts[type === 'code' ? 'code' : 'objects'] += snap.nodes[i + sizeAt] ?? 0;
-    }
-    return parts;
-  };
   for (let i = 0; i < 3; i++) await visit();
   const before = await metrics(cdp);
-  const partsBefore = await heapParts();
+  const partsBefore = await heapParts(cdp);
   for (let i = 0; i < 100; i++) await visit();
   const after = await metrics(cdp);
-  const partsAfter = await heapParts();
+  const partsAfter = await heapParts(cdp);
   for (let i = 0; i < 100; i++) await visit();
-  const partsLater = await heapParts();
+  const partsLater = await heapParts(cdp);
   await page.close();
   const grew = (k: string) => `${Math.round(before[k] ?? 0)} → ${Math.round(after[k] ?? 0)}`;
   const signed = (bytes: number) => `${bytes < 0 ? '−' : '+'}${kb(Math.abs(bytes))}`;
