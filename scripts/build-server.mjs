@@ -44,6 +44,21 @@ const ownUrl = {
   },
 };
 
+// @fastify/static requires its file lister at load, for routes made with `wildcard: false` (none here): the lister is
+// left in node_modules and loaded at its first use, not parsed and run at every start.
+const laterLister = {
+  name: 'later-file-lister',
+  setup(b) {
+    b.onResolve({ filter: /^glob$/ }, (args) =>
+      args.namespace === 'later' ? { path: 'glob', external: true } : /[\\/]@fastify[\\/]static[\\/]/.test(args.importer) ? { path: 'glob', namespace: 'later' } : undefined,
+    );
+    b.onLoad({ filter: /^glob$/, namespace: 'later' }, () => ({
+      contents: "exports.glob = (...args) => require('glob').glob(...args);",
+      loader: 'js',
+    }));
+  },
+};
+
 // The packages every start loads are compiled in: loaded as their hundreds of modules (each resolved, read and
 // wrapped by Node's loader) they took a third of the start; compiled in, a small part of that. What stays in
 // node_modules loads later or cannot move: the native database driver, the schema compilers and the OpenAPI page
@@ -77,7 +92,7 @@ export async function buildServerBundle(entry = join(SERVER_DIR, 'start.ts')) {
     external: externalPackages(),
     sourcemap: true,
     logLevel: 'warning',
-    plugins: [ownUrl],
+    plugins: [ownUrl, laterLister],
     // Less to parse at start; names are kept, so stack traces still read.
     minifyWhitespace: true,
     minifySyntax: true,
