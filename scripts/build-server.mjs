@@ -13,11 +13,15 @@ export const OUT_FILE = join(root, 'dist-server', 'start.js');
 
 function newestSource(dir) {
   let newest = 0;
-  for (const name of readdirSync(dir)) {
+  // Entries come with their kind: only the sources themselves are looked at (and links, to learn what they are).
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const { name } = entry;
+    const isSource = name.endsWith('.ts') && !name.endsWith('.test.ts');
+    if (!entry.isDirectory() && !entry.isSymbolicLink() && !isSource) continue;
     const path = join(dir, name);
-    const stat = statSync(path);
-    if (stat.isDirectory()) newest = Math.max(newest, newestSource(path));
-    else if (name.endsWith('.ts') && !name.endsWith('.test.ts')) newest = Math.max(newest, stat.mtimeMs);
+    const stat = entry.isSymbolicLink() ? statSync(path) : undefined;
+    if (entry.isDirectory() || stat?.isDirectory()) newest = Math.max(newest, newestSource(path));
+    else if (isSource) newest = Math.max(newest, (stat ?? statSync(path)).mtimeMs);
   }
   return newest;
 }
