@@ -63,6 +63,22 @@ const laterLister = {
   },
 };
 
+// The router compiles a matcher for each static part of each path with `new Function`: a sixth of what the routes
+// cost at start. The same comparison as a plain closure (the first character is matched by the caller already, and
+// the router does the same for its long prefixes) costs no compilation. Left as it is should the source differ.
+const ROUTER_NODE = /[\\/]find-my-way[\\/]lib[\\/]node\.js$/;
+const COMPILED_MATCH = /const lines = \[\]\n[\s\S]*?return new Function\([^\n]*\n/;
+const plainPrefixMatch = {
+  name: 'plain-prefix-match',
+  setup(b) {
+    b.onLoad({ filter: ROUTER_NODE }, (args) => {
+      const source = readFileSync(args.path, 'utf8');
+      if (!COMPILED_MATCH.test(source)) return undefined;
+      return { contents: source.replace(COMPILED_MATCH, 'return function matchPrefix (path, i) { return path.startsWith(prefix, i) }\n'), loader: 'js' };
+    });
+  },
+};
+
 // The packages every start loads are compiled in: loaded as their hundreds of modules (each resolved, read and
 // wrapped by Node's loader) they took a third of the start; compiled in, a small part of that. What stays in
 // node_modules loads later or cannot move: the native database driver, the schema compilers and the OpenAPI page
@@ -96,7 +112,7 @@ export async function buildServerBundle(entry = join(SERVER_DIR, 'start.ts')) {
     external: externalPackages(),
     sourcemap: true,
     logLevel: 'warning',
-    plugins: [ownUrl, laterLister],
+    plugins: [ownUrl, laterLister, plainPrefixMatch],
     // Less to parse at start; names are kept, so stack traces still read.
     minifyWhitespace: true,
     minifySyntax: true,
