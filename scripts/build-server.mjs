@@ -84,9 +84,9 @@ const plainPrefixMatch = {
 // node_modules loads later or cannot move: the native database driver, the schema compilers and the OpenAPI page
 // (first use), the PDF kit (first agreement), the build tools.
 const BUNDLED = new Set(['typebox', 'fastify', '@fastify/static', '@fastify/rate-limit', '@fastify/multipart', 'qrcode']);
-// Packages of theirs that load only with the first schema compiled (server/lib/lazy-validation.ts): left out, they
-// are not parsed at start.
-const LATER = ['@fastify/fast-json-stringify-compiler', 'fast-json-stringify', 'ajv', 'ajv-formats', 'fast-uri'];
+// Packages of theirs that load only with the first schema compiled (server/lib/lazy-validation.ts), with the request
+// log (LOG=1) or with the first `inject` (never, here): left out, they are not parsed at start.
+const LATER = ['@fastify/fast-json-stringify-compiler', 'fast-json-stringify', 'ajv', 'ajv-formats', 'fast-uri', 'pino', 'light-my-request'];
 function externalPackages() {
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   const names = [...Object.keys({ ...pkg.dependencies, ...pkg.devDependencies }), ...LATER].filter((name) => !BUNDLED.has(name));
