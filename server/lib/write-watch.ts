@@ -101,7 +101,9 @@ export function watchOutsideWrites(db: Db, stale: () => void): (caller: object) 
   if (!watcher) {
     const version = db.prepare<[], number>('PRAGMA data_version').pluck();
     const read = () => version.get();
-    watcher = { seen: read(), read, mayHaveChanged: walIndexLook(db) ?? (() => true), stale: [], lastCaller: undefined };
+    // The header first, as at every check: a commit between the two reads is then seen at the next call.
+    const mayHaveChanged = walIndexLook(db) ?? (() => true);
+    watcher = { seen: read(), read, mayHaveChanged, stale: [], lastCaller: undefined };
     outsideWatchers.set(db, watcher);
   }
   const w = watcher;
