@@ -68,7 +68,7 @@ const laterLister = {
 // the router does the same for its long prefixes) costs no compilation. Left as it is should the source differ.
 const ROUTER_NODE = /[\\/]find-my-way[\\/]lib[\\/]node\.js$/;
 const COMPILED_MATCH = /const lines = \[\]\n[\s\S]*?return new Function\([^\n]*\n/;
-const plainPrefixMatch = {
+export const plainPrefixMatch = {
   name: 'plain-prefix-match',
   setup(b) {
     b.onLoad({ filter: ROUTER_NODE }, (args) => {
