@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import autocannon from 'autocannon';
 import config from '../playwright.config';
 import { buildServer } from '../server/app';
 import { DEMO_ADMITTED_MOBILE } from '../server/seed';
@@ -487,11 +488,8 @@ if (!quick && part('lighthouse')) {
 // thread is what limits or delays the figures: the same 50 connections and 10 s, measured from outside.
 const CANNON_WORKERS = 2;
 const cannonCli = join(root, 'node_modules', 'autocannon', 'autocannon.js');
-interface CannonRun {
-  requests: { average: number };
-  latency: { p99: number; average: number };
-  non2xx: number;
-}
+// What the CLI prints with --json: the result the library gives.
+type CannonRun = autocannon.Result;
 function cannon(url: string, seconds: number, request: { method?: 'POST'; headers?: Record<string, string>; body?: string } = {}): Promise<CannonRun> {
   const argv = [cannonCli, '--json', '-c', '50', '-d', String(seconds), '-w', String(CANNON_WORKERS)];
   if (request.method) argv.push('-m', request.method);
