@@ -617,23 +617,58 @@ if (!quick && part('lighthouse')) {
   stop(chrome);
 }
 
+// The load comes from autocannon's own process, spread over worker threads, so neither the bench nor one busy client
+// thread is what limits or delays the figures: the same 50 connections and 10 s, measured from outside.
+const CANNON_WORKERS = 2;
+const cannonCli = join(root, 'node_modules', 'autocannon', 'autocannon.js');
+// What the CLI prints with --json: the result the library gives.
+type CannonRun = autocannon.Result;
+function cannon(url: string, seconds: number, request: { method?: 'POST'; headers?: Record<string, string>; body?: string } = {}): Promise<CannonRun> {
+  const argv = [cannonCli, '--json', '-c', '50', '-d', String(seconds), '-w', String(CANNON_WORKERS)];
+  if (request.method) argv.push('-m', request.method);
+  for (const [name, value] of Object.entries(request.headers ?? {})) argv.push('-H', `${name}=${value}`);
+  if (request.body !== undefined) argv.push('-b', request.body);
+  argv.push(url);
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, argv, { cwd: root, stdio: ['ignore', 'pipe', 'ignore'] });
+    let out = '';
+    child.stdout.setEncoding('utf8').on('data', (text: string) => void (out += text));
+    child.once('error', fail);
+    child.once('close', (code) => {
+      if (code !== 0) return fail(new Error(`autocannon exited with ${String(code)}`));
+      try {
+        done(JSON.parse(out) as CannonRun);
+      } catch (err) {
+        fail(err instanceof Error ? err : new Error(String(err)));
+      }
+    });
+  });
+}
+
 if (!quick && part('throughput')) {
-  console.log('\nthroughput, 50 connections, 10 s each (autocannon)');
-  const cannon = (opts: autocannon.Options) =>
-    new Promise<autocannon.Result>((done, fail) => autocannon({ connections: 50, duration: 10, ...opts }, (err, r) => (err ? fail(err) : done(r))));
+  console.log(`\nthroughput, 50 connections, 10 s each (autocannon in its own process, ${CANNON_WORKERS} threads)`);
   const json = { 'content-type': 'application/json', token };
-  await cannon({ url: `http://127.0.0.1:${helloPort}/`, duration: 2 });
-  const h = await cannon({ url: `http://127.0.0.1:${helloPort}/` });
-  const line = (r: autocannon.Result) => `${Math.round(r.requests.average)} req/s, p99 ${r.latency.p99} ms${r.non2xx ? `, ${r.non2xx} not 2xx` : ''}`;
+  const line = (r: CannonRun) => `${Math.round(r.requests.average)} req/s, p99 ${r.latency.p99} ms${r.non2xx ? `, ${r.non2xx} not 2xx` : ''}`;
+  const measured = async (url: string, request: Parameters<typeof cannon>[2] = {}) => {
+    await cannon(url, 2, request);
+    return cannon(url, 10, request);
+  };
   for (const [name, path, body] of [
     [`orderList (${orderCount} orders, all tab, page 1)`, '/technicianapp/order/orderList', { order_status: '', page: 1 }],
     ['orderList (待服务 tab, page 3)', '/technicianapp/order/orderList', { order_status: 2, page: 3 }],
     ['profile (my.Index/index)', '/technicianapp/my.Index/index', {}],
   ] as const) {
-    await cannon({ url: `${base}${path}`, method: 'POST', headers: json, body: JSON.stringify(body), duration: 2 });
-    const r = await cannon({ url: `${base}${path}`, method: 'POST', headers: json, body: JSON.stringify(body) });
-    const share = `${((r.requests.average / h.requests.average) * 100).toFixed(0)}% of it`;
-    report(name, line(r), `Fastify hello world ${line(h)} (${share}); orderList target ≥ 4,710 req/s, p99 ≤ 10 ms`);
+    const post = { method: 'POST', headers: json, body: JSON.stringify(body) } as const;
+    // Each figure beside the hello world's measured just before it, GET and a POST of the same body and headers.
+    const helloGet = await measured(`http://127.0.0.1:${helloPort}/`);
+    const helloPost = await measured(`http://127.0.0.1:${helloPort}/`, post);
+    const r = await measured(`${base}${path}`, post);
+    const share = (h: CannonRun) => `${((r.requests.average / h.requests.average) * 100).toFixed(0)}%`;
+    report(
+      name,
+      line(r),
+      `Fastify hello world GET ${line(helloGet)} (${share(helloGet)}), POST ${line(helloPost)} (${share(helloPost)}); orderList target ≥ 4,710 req/s, p99 ≤ 10 ms`,
+    );
   }
 }
 

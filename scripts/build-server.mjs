@@ -13,11 +13,15 @@ export const OUT_FILE = join(root, 'dist-server', 'start.js');
 
 function newestSource(dir) {
   let newest = 0;
-  for (const name of readdirSync(dir)) {
+  // Entries come with their kind: only the sources themselves are looked at (and links, to learn what they are).
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const { name } = entry;
+    const isSource = name.endsWith('.ts') && !name.endsWith('.test.ts');
+    if (!entry.isDirectory() && !entry.isSymbolicLink() && !isSource) continue;
     const path = join(dir, name);
-    const stat = statSync(path);
-    if (stat.isDirectory()) newest = Math.max(newest, newestSource(path));
-    else if (name.endsWith('.ts') && !name.endsWith('.test.ts')) newest = Math.max(newest, stat.mtimeMs);
+    const stat = entry.isSymbolicLink() ? statSync(path) : undefined;
+    if (entry.isDirectory() || stat?.isDirectory()) newest = Math.max(newest, newestSource(path));
+    else if (isSource) newest = Math.max(newest, (stat ?? statSync(path)).mtimeMs);
   }
   return newest;
 }
@@ -44,14 +48,45 @@ const ownUrl = {
   },
 };
 
+// @fastify/static requires its file lister at load, for routes made with `wildcard: false` (none here): the lister is
+// left in node_modules and loaded at its first use, not parsed and run at every start.
+const laterLister = {
+  name: 'later-file-lister',
+  setup(b) {
+    b.onResolve({ filter: /^glob$/ }, (args) =>
+      args.namespace === 'later' ? { path: 'glob', external: true } : /[\\/]@fastify[\\/]static[\\/]/.test(args.importer) ? { path: 'glob', namespace: 'later' } : undefined,
+    );
+    b.onLoad({ filter: /^glob$/, namespace: 'later' }, () => ({
+      contents: "exports.glob = (...args) => require('glob').glob(...args);",
+      loader: 'js',
+    }));
+  },
+};
+
+// The router compiles a matcher for each static part of each path with `new Function`: a sixth of what the routes
+// cost at start. The same comparison as a plain closure (the first character is matched by the caller already, and
+// the router does the same for its long prefixes) costs no compilation. Left as it is should the source differ.
+const ROUTER_NODE = /[\\/]find-my-way[\\/]lib[\\/]node\.js$/;
+const COMPILED_MATCH = /const lines = \[\]\n[\s\S]*?return new Function\([^\n]*\n/;
+export const plainPrefixMatch = {
+  name: 'plain-prefix-match',
+  setup(b) {
+    b.onLoad({ filter: ROUTER_NODE }, (args) => {
+      const source = readFileSync(args.path, 'utf8');
+      if (!COMPILED_MATCH.test(source)) return undefined;
+      return { contents: source.replace(COMPILED_MATCH, 'return function matchPrefix (path, i) { return path.startsWith(prefix, i) }\n'), loader: 'js' };
+    });
+  },
+};
+
 // The packages every start loads are compiled in: loaded as their hundreds of modules (each resolved, read and
 // wrapped by Node's loader) they took a third of the start; compiled in, a small part of that. What stays in
 // node_modules loads later or cannot move: the native database driver, the schema compilers and the OpenAPI page
 // (first use), the PDF kit (first agreement), the build tools.
 const BUNDLED = new Set(['typebox', 'fastify', '@fastify/static', '@fastify/rate-limit', '@fastify/multipart', 'qrcode']);
-// Packages of theirs that load only with the first schema compiled (server/lib/lazy-validation.ts): left out, they
-// are not parsed at start.
-const LATER = ['@fastify/fast-json-stringify-compiler', 'fast-json-stringify', 'ajv', 'ajv-formats', 'fast-uri'];
+// Packages of theirs that load only with the first schema compiled (server/lib/lazy-validation.ts), with the request
+// log (LOG=1) or with the first `inject` (never, here): left out, they are not parsed at start.
+const LATER = ['@fastify/fast-json-stringify-compiler', 'fast-json-stringify', 'ajv', 'ajv-formats', 'fast-uri', 'pino', 'light-my-request'];
 function externalPackages() {
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   const names = [...Object.keys({ ...pkg.dependencies, ...pkg.devDependencies }), ...LATER].filter((name) => !BUNDLED.has(name));
@@ -77,7 +112,7 @@ export async function buildServerBundle(entry = join(SERVER_DIR, 'start.ts')) {
     external: externalPackages(),
     sourcemap: true,
     logLevel: 'warning',
-    plugins: [ownUrl],
+    plugins: [ownUrl, laterLister, plainPrefixMatch],
     // Less to parse at start; names are kept, so stack traces still read.
     minifyWhitespace: true,
     minifySyntax: true,

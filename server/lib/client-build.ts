@@ -5,13 +5,18 @@ import { join } from 'node:path';
 export const CLIENT_SOURCES = ['src', 'public', 'hybrid', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package.json'];
 
 function newestMtime(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules' || entry.startsWith('.')) continue;
-    newest = Math.max(newest, newestMtime(join(path, entry)));
+  const stat = statSync(path, { throwIfNoEntry: false });
+  if (!stat) return 0;
+  return stat.isDirectory() ? newestIn(path, stat.mtimeMs) : stat.mtimeMs;
+}
+
+// Entries come with their kind, so a plain file costs one stat; links and the rest are looked at as before.
+function newestIn(dir: string, dirMtime: number): number {
+  let newest = dirMtime;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
+    const path = join(dir, entry.name);
+    newest = Math.max(newest, entry.isFile() ? statSync(path).mtimeMs : newestMtime(path));
   }
   return newest;
 }

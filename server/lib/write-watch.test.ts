@@ -1,6 +1,8 @@
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { watchWrites } from './write-watch';
+import { tempDir } from '../test-helpers';
+import { watchOutsideWrites, watchWrites } from './write-watch';
 
 const open: Database.Database[] = [];
 afterEach(() => {
@@ -53,5 +55,67 @@ describe('watchWrites', () => {
     const db = new Database(':memory:');
     open.push(db);
     expect(() => watchWrites(db, 'x', [{ table: 'things; DROP TABLE x', owner: null }], () => undefined)).toThrow(/plain SQL name/);
+  });
+});
+
+describe('watchOutsideWrites', () => {
+  /** A file database in WAL mode, watched, and a second connection to it (another process, as far as SQLite knows). */
+  function twoConnections() {
+    const file = join(tempDir(), 'watched.sqlite');
+    const db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL); INSERT INTO t (v) VALUES (\'a\')');
+    const outside = new Database(file);
+    open.push(outside, db);
+    let staled = 0;
+    const check = watchOutsideWrites(db, () => void (staled += 1));
+    // Each call is a new caller, as each request is.
+    const seen = () => {
+      check({});
+      return staled;
+    };
+    return { db, outside, seen, check, staled: () => staled };
+  }
+
+  it('sees a commit of another connection at the next call, and no commit of its own', () => {
+    const { db, outside, seen } = twoConnections();
+    const steps: Array<[string, () => unknown, number]> = [
+      ['nothing written', () => undefined, 0],
+      ['a commit of its own', () => db.prepare("UPDATE t SET v = 'b'").run(), 0],
+      ['another connection commits', () => outside.prepare("UPDATE t SET v = 'c'").run(), 1],
+      ['nothing written since', () => undefined, 1],
+      ['its own again', () => db.prepare("INSERT INTO t (v) VALUES ('d')").run(), 1],
+      ['another connection, twice', () => outside.exec("UPDATE t SET v = 'e'; UPDATE t SET v = 'f'"), 2],
+      // The log started over: the same update writes as many frames as before, at the start of the log.
+      ['a commit after the log is restarted', () => {
+        outside.pragma('wal_checkpoint(TRUNCATE)');
+        outside.prepare("UPDATE t SET v = 'f'").run();
+      }, 3],
+      ['nothing written after it', () => undefined, 3],
+    ];
+    for (const [name, step, staled] of steps) {
+      step();
+      expect(seen(), name).toBe(staled);
+    }
+  });
+
+  it('looks once per caller', () => {
+    const { outside, check, staled } = twoConnections();
+    const request = {};
+    check(request);
+    outside.prepare("UPDATE t SET v = 'x'").run();
+    check(request);
+    expect(staled()).toBe(0);
+    check({});
+    expect(staled()).toBe(1);
+  });
+
+  it('keeps the database usable and closable by both connections', () => {
+    const { db, outside, seen } = twoConnections();
+    outside.prepare("UPDATE t SET v = 'y'").run();
+    expect(seen()).toBe(1);
+    db.close();
+    outside.prepare("UPDATE t SET v = 'z'").run();
+    expect(outside.prepare('SELECT v FROM t WHERE id = 1').pluck().get()).toBe('z');
   });
 });

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { distribution, qrcodeQuery } from '../../../contract/distribution';
-import QRCode from 'qrcode';
 import { admittedTechnicianOf } from '../../lib/auth';
 import { chinaTime } from '../../lib/clock';
 import { readConfigTexts } from '../../lib/config-store';
@@ -22,6 +21,9 @@ import {
 } from './repository';
 
 export const QRCODE_PATH = '/distribution/qrcode';
+
+// The picture maker (with its PNG writer) loads with the first picture asked for, not at every start.
+const qrCodes = async () => (await import('qrcode')).default;
 
 const typeOf = (v: unknown): 0 | 1 => (Number(v) === 1 ? 1 : 0);
 
@@ -129,7 +131,7 @@ const distributionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const q = request.query;
       const member = memberByCode(db, q.code);
       if (!H5_PATH.test(q.path) || member?.status !== MemberStatus.approved) return reply.code(404).send();
-      const png = await QRCode.toBuffer(inviteAddress(h5Base(request), q.path, q.code, typeOf(q.type)), { type: 'png', width: 480, margin: 2 });
+      const png = await (await qrCodes()).toBuffer(inviteAddress(h5Base(request), q.path, q.code, typeOf(q.type)), { type: 'png', width: 480, margin: 2 });
       return reply.type('image/png').header('cache-control', 'private, max-age=3600').send(png);
     },
   );
