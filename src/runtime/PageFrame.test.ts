@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { PullRefresh } from 'vant';
+import { manualScheduler } from '@/test/manual-scheduler';
 import { mountScreen } from '@/test/mount-screen';
+import { setScheduler } from './schedule';
 import { onPageScroll, onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePage } from './index';
 
 const LIST = '/pages/t/list';
@@ -53,15 +55,15 @@ describe('pull-down refresh', () => {
   });
 });
 
-describe('scrolling', () => {
-  /** happy-dom lays nothing out: give the scroll container the sizes of a long list. */
-  function scrollTo(el: Element, top: number, height = 1000): void {
-    Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true });
-    Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true });
-    el.scrollTop = top;
-    el.dispatchEvent(new Event('scroll'));
-  }
+/** happy-dom lays nothing out: give the scroll container the sizes of a long list. */
+function scrollTo(el: Element, top: number, height = 1000): void {
+  Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true });
+  Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true });
+  el.scrollTop = top;
+  el.dispatchEvent(new Event('scroll'));
+}
 
+describe('scrolling', () => {
   it('reports the offset and fires reach-bottom once per arrival within 50 px of the end', async () => {
     const { s, events } = await mountList(false);
     const body = s.top().find('.rt-page__body').element;
@@ -88,6 +90,36 @@ describe('scrolling', () => {
     scrollTo(body, 600, 1100);
     scrollTo(body, 640, 1150);
     expect(events.filter((e) => e === 'bottom')).toHaveLength(3);
+  });
+});
+
+describe('reach-bottom once the frame is drawn', () => {
+  afterEach(() => setScheduler(undefined));
+
+  it('fires after the frame, and not at all when the content grew the end out of reach before it', async () => {
+    const { s, events } = await mountList(false);
+    const m = manualScheduler();
+    setScheduler(m.scheduler);
+    const body = s.top().find('.rt-page__body').element;
+    const bottoms = () => events.filter((e) => e === 'bottom').length;
+    const drawn = () => {
+      m.frame();
+      m.advance(0);
+    };
+
+    scrollTo(body, 460, 1000);
+    expect(bottoms()).toBe(0);
+    drawn();
+    expect(bottoms()).toBe(1);
+
+    // In reach of a new end, then a page lands before that frame is drawn: the end is out of reach again.
+    scrollTo(body, 560, 1100);
+    scrollTo(body, 560, 1200);
+    drawn();
+    expect(bottoms()).toBe(1);
+    scrollTo(body, 660, 1200);
+    drawn();
+    expect(bottoms()).toBe(2);
   });
 });
 
