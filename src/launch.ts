@@ -6,7 +6,6 @@ import { config as fetchSetting } from '@/api/my';
 import { LOGIN_ROUTE } from '@/api';
 import { currentToken, eventBus, onStoreWrite, registerReset, sessionStore, wasShown, type EventBus } from '@/core';
 import { relaunch } from '@/runtime/navigation';
-import { whenIdle } from '@/runtime/schedule';
 import { VIBRATE_MS, planPush, soundUrl } from '@/logic/push';
 
 let launched = false;
@@ -30,9 +29,6 @@ export async function runLaunchSteps(): Promise<void> {
   const push = platform().push;
   listenOnceLoggedIn();
   push.onNotificationClick((click) => console.debug('notification tapped', click));
-  // Once the first screen is up, not beside its files: until then the value kept from the last launch stands, as it
-  // does when the call fails.
-  await new Promise<void>((done) => whenIdle(done));
   await storeInStoreSetting();
 }
 
