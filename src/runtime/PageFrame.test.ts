@@ -120,6 +120,12 @@ describe('reach-bottom once the frame is drawn', () => {
     scrollTo(body, 660, 1200);
     drawn();
     expect(bottoms()).toBe(2);
+
+    // A page whose reply came in after the frame, before the page was drawn: no scroll and no resize told yet.
+    scrollTo(body, 760, 1300);
+    Object.defineProperty(body, 'scrollHeight', { value: 1400, configurable: true });
+    drawn();
+    expect(bottoms()).toBe(2);
   });
 });
 
