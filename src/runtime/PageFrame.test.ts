@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { PullRefresh } from 'vant';
-import { manualScheduler } from '@/test/manual-scheduler';
+import { installManualScheduler } from '@/test/manual-scheduler';
 import { mountScreen } from '@/test/mount-screen';
 import { setScheduler } from './schedule';
 import { onPageScroll, onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePage } from './index';
@@ -98,8 +98,7 @@ describe('reach-bottom once the frame is drawn', () => {
 
   it('fires after the frame, and not at all when the content grew the end out of reach before it', async () => {
     const { s, events } = await mountList(false);
-    const m = manualScheduler();
-    setScheduler(m.scheduler);
+    const m = installManualScheduler();
     const body = s.top().find('.rt-page__body').element;
     const bottoms = () => events.filter((e) => e === 'bottom').length;
     const drawn = () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
-import { manualScheduler } from '@/test/manual-scheduler';
+import { installManualScheduler } from '@/test/manual-scheduler';
 import { afterPaint, canDefer, setScheduler, useLater, whenIdle } from './schedule';
 
 afterEach(() => setScheduler(undefined));
@@ -23,8 +23,7 @@ describe('without a browser scheduler (older web views, the tests DOM)', () => {
 
 describe('afterPaint', () => {
   it('runs in a task after the next frame, not inside it', () => {
-    const m = manualScheduler();
-    setScheduler(m.scheduler);
+    const m = installManualScheduler();
     const work = vi.fn();
     afterPaint(work);
     expect(work).not.toHaveBeenCalled();
@@ -37,8 +36,7 @@ describe('afterPaint', () => {
   });
 
   it('does not wait for a frame that never comes (a hidden page)', () => {
-    const m = manualScheduler();
-    setScheduler(m.scheduler);
+    const m = installManualScheduler();
     const work = vi.fn();
     afterPaint(work);
     m.advance(99);
@@ -51,8 +49,7 @@ describe('afterPaint', () => {
   });
 
   it('can be called off', () => {
-    const m = manualScheduler();
-    setScheduler(m.scheduler);
+    const m = installManualScheduler();
     const work = vi.fn();
     afterPaint(work)();
     m.frame();
@@ -63,8 +60,7 @@ describe('afterPaint', () => {
 
 describe('whenIdle', () => {
   it('runs when the browser is idle, even once the screen that asked has gone, unless called off', () => {
-    const m = manualScheduler();
-    setScheduler(m.scheduler);
+    const m = installManualScheduler();
     const kept = vi.fn();
     const dropped = vi.fn();
     const scope = effectScope();
@@ -82,8 +78,7 @@ describe('whenIdle', () => {
 
 describe('useLater', () => {
   it('shows the parts after the first drawing of their host', async () => {
-    const m = manualScheduler();
-    setScheduler(m.scheduler);
+    const m = installManualScheduler();
     const scope = effectScope();
     const later = scope.run(() => useLater())!;
     expect(later.ready.value).toBe(false);
@@ -95,8 +90,7 @@ describe('useLater', () => {
   });
 
   it('waits for its start condition first, then for a drawing', async () => {
-    const m = manualScheduler();
-    setScheduler(m.scheduler);
+    const m = installManualScheduler();
     const shown = ref(false);
     const scope = effectScope();
     const later = scope.run(() => useLater(() => shown.value))!;
@@ -113,8 +107,7 @@ describe('useLater', () => {
   });
 
   it('shows the parts at once when a tap needs them, and stops waiting with its host', async () => {
-    const m = manualScheduler();
-    setScheduler(m.scheduler);
+    const m = installManualScheduler();
     const scope = effectScope();
     const later = scope.run(() => useLater())!;
     later.now();

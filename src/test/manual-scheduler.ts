@@ -1,4 +1,4 @@
-import type { Scheduler } from '@/runtime/schedule';
+import { setScheduler, type Scheduler } from '@/runtime/schedule';
 
 /** A scheduler the test drives: frames, idle moments and timers happen when the test says so. */
 export function manualScheduler() {
@@ -40,4 +40,11 @@ export function manualScheduler() {
     },
     pendingIdle: () => idles.size,
   };
+}
+
+/** A hand-run scheduler, put in place for the test; `setScheduler(undefined)` afterwards goes back to the browser's. */
+export function installManualScheduler(): ReturnType<typeof manualScheduler> {
+  const m = manualScheduler();
+  setScheduler(m.scheduler);
+  return m;
 }
