@@ -12,9 +12,10 @@ import { createServer } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import autocannon from 'autocannon';
+import { precompressFiles } from '../build/precompress';
 import config from '../playwright.config';
 import { buildServer } from '../server/app';
 import { DEMO_ADMITTED_MOBILE } from '../server/seed';
@@ -537,12 +538,8 @@ async function loginAnchor(): Promise<string> {
   writeFileSync(join(dir, 'main.ts'), ANCHOR_MAIN);
   const { build } = await import('vite');
   await build({ root: dir, configFile: false, logLevel: 'error', base: './', build: { outDir: join(dir, 'dist'), emptyOutDir: true } });
-  const walk = (d: string): string[] => readdirSync(d).flatMap((n) => (statSync(join(d, n)).isDirectory() ? walk(join(d, n)) : [join(d, n)]));
-  for (const f of walk(join(dir, 'dist'))) {
-    const body = readFileSync(f);
-    writeFileSync(`${f}.br`, brotliCompressSync(body));
-    writeFileSync(`${f}.gz`, gzipSync(body, { level: 9 }));
-  }
+  // Compressed as the app's own build is.
+  precompressFiles(join(dir, 'dist'));
   const server = join(dir, 'server.mjs');
   writeFileSync(server, ANCHOR_SERVER.replace('process.argv[2]', JSON.stringify(join(dir, 'dist'))));
   return server;
@@ -580,7 +577,7 @@ if (!quick && part('lighthouse')) {
     ['order list', `${base}/#/pages/ding/index`, true],
     ['details', `${base}/#/pages/ding/details?order_sn=${encodeURIComponent(orderSn)}`, true],
   ];
-  // The anchor of the login screen: the smallest Vue + Vant app with the same form, served pre-compressed as the service does.
+  // The anchor of the login screen: the smallest Vue + Vant app with the same form, served pre-compressed as the app is.
   if (!lighthouseScreens || lighthouseScreens.includes('login')) {
     const anchorPort = await freePort();
     const anchor = await startAndTime('node', [await loginAnchor()], `http://127.0.0.1:${anchorPort}/`, { PORT: String(anchorPort) });
