@@ -7,6 +7,7 @@ import { vantIconFont } from './build/vant-icon-font.ts';
 import { installableShell } from './build/pwa.ts';
 import { precompress } from './build/precompress.ts';
 import { firstScreenPreload } from './build/first-screen-preload.ts';
+import { documentHead } from './build/document-head.ts';
 
 // Relative base: one build serves any deployment path; settings come from config.json at run time.
 export default defineConfig({
@@ -17,6 +18,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     installableShell(),
     firstScreenPreload('/src/pages/login/index.vue'),
+    documentHead(fileURLToPath(new URL('./public', import.meta.url))),
     precompress(),
   ],
   // Every component is written with setup (ours and Vant's): the Options API and the devtools hooks stay out.

@@ -31,7 +31,7 @@ export default defineConfig({
         test: {
           name: 'server',
           testTimeout,
-          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -6,6 +6,7 @@ import { config as fetchSetting } from '@/api/my';
 import { LOGIN_ROUTE } from '@/api';
 import { currentToken, eventBus, onStoreWrite, registerReset, sessionStore, wasShown, type EventBus } from '@/core';
 import { relaunch } from '@/runtime/navigation';
+import { afterFirstScreen } from '@/runtime/schedule';
 import { VIBRATE_MS, planPush, soundUrl } from '@/logic/push';
 
 let launched = false;
@@ -29,6 +30,8 @@ export async function runLaunchSteps(): Promise<void> {
   const push = platform().push;
   listenOnceLoggedIn();
   push.onNotificationClick((click) => console.debug('notification tapped', click));
+  // Nothing on the first screen shows it: its request waits until that screen is drawn.
+  await new Promise<void>((drawn) => afterFirstScreen(drawn));
   await storeInStoreSetting();
 }
 

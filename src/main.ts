@@ -7,7 +7,7 @@ import { choosePlatform, installPlatform, platform } from '@/platform';
 import { webPlatform } from '@/platform/web';
 import { loadConfig } from '@/config';
 import { core, hasAdmittedToken, installFailureReporting } from '@/core';
-import { ENTRY_PATH, findRoute, parseUrl } from '@/runtime';
+import { ENTRY_PATH, afterFirstScreen, findRoute, parseUrl } from '@/runtime';
 import { screenLoader } from '@/runtime/screens';
 import App from './App.vue';
 
@@ -42,8 +42,8 @@ async function start(): Promise<void> {
   installFailureReporting(app);
   app.use(core);
   app.mount('#app');
-  // Offline shell and outbox: their own chunk, after the first screen.
-  void import('./services/shell/start').then((m) => m.startShell());
+  // Offline shell and outbox: their own chunk, once the first screen has been drawn.
+  afterFirstScreen(() => void import('./services/shell/start').then((m) => m.startShell()));
 }
 
 void start();

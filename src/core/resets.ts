@@ -8,7 +8,7 @@ import { resetConfig } from '@/config';
  */
 
 /** The modules that keep run-long state, one name each. */
-export type StateName = 'config' | 'core' | 'launch' | 'routes' | 'screens' | 'events' | 'location' | 'outbox';
+export type StateName = 'config' | 'core' | 'launch' | 'routes' | 'screens' | 'events' | 'location' | 'outbox' | 'first-screen';
 
 type Reset = () => void;
 

@@ -22,4 +22,4 @@ export {
 export { onRuntimeEvent, emitRuntimeEvent, offRuntimeEvent, type RuntimeEventMap, type RuntimeEventName } from './events';
 export { routes, findRoute, isTabPath, tabs, ENTRY_PATH, type RouteDef, type TabDef } from './routes';
 export { parseUrl, formatUrl, type PageQuery, type ParsedUrl } from './url';
-export { afterPaint, whenIdle, useLater, canDefer, type Later } from './schedule';
+export { afterPaint, afterFirstScreen, whenIdle, useLater, canDefer, type Later } from './schedule';

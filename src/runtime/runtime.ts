@@ -7,6 +7,7 @@ import { ENTRY_PATH, clearRegisteredRoutes, findRoute, type RouteDef } from './r
 import { screenLoader } from './screens';
 import { pullRefresh, tabBar } from './frame-parts';
 import { formatUrl, parseUrl, resolveUrl, type PageQuery } from './url';
+import { screenReady } from './schedule';
 import Placeholder from './Placeholder.vue';
 
 /** What every history entry of the app carries: its depth in the stack and the addresses of the screens up to it. */
@@ -164,6 +165,7 @@ export class Runtime {
   pageReady(page: PageRecord): void {
     this.act(() => {
       if (page.state !== 'pending') return;
+      screenReady();
       page.state = 'loaded';
       page.run('load', page.query);
       this.settle();

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
 import { installManualScheduler } from '@/test/manual-scheduler';
-import { afterPaint, canDefer, setScheduler, useLater, whenIdle } from './schedule';
+import { resetState } from '@/core/resets';
+import { afterFirstScreen, afterPaint, canDefer, screenReady, setScheduler, useLater, whenIdle } from './schedule';
 
 afterEach(() => setScheduler(undefined));
 
@@ -12,7 +13,8 @@ describe('without a browser scheduler (older web views, the tests DOM)', () => {
     const work = vi.fn();
     afterPaint(work);
     whenIdle(work);
-    expect(work).toHaveBeenCalledTimes(2);
+    afterFirstScreen(work);
+    expect(work).toHaveBeenCalledTimes(3);
     expect(useLater().ready.value).toBe(true);
   });
 
@@ -55,6 +57,45 @@ describe('afterPaint', () => {
     m.frame();
     m.advance(1000);
     expect(work).not.toHaveBeenCalled();
+  });
+});
+
+describe('afterFirstScreen', () => {
+  afterEach(() => resetState('first-screen'));
+
+  it('waits until the first screen is ready and its frame drawn; after that, runs at once', () => {
+    const m = installManualScheduler();
+    const [early, late] = [vi.fn(), vi.fn()];
+    afterFirstScreen(early);
+    m.frame();
+    m.advance(0);
+    expect(early).not.toHaveBeenCalled();
+    screenReady();
+    m.frame();
+    expect(early).not.toHaveBeenCalled();
+    m.advance(0);
+    expect(early).toHaveBeenCalledTimes(1);
+    screenReady();
+    afterFirstScreen(late);
+    expect(late).toHaveBeenCalledTimes(1);
+    m.advance(5000);
+    expect(early).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not wait for ever for a screen that never comes, and can be called off', () => {
+    const m = installManualScheduler();
+    const [waited, calledOff] = [vi.fn(), vi.fn()];
+    afterFirstScreen(waited);
+    afterFirstScreen(calledOff)();
+    m.advance(2999);
+    expect(waited).not.toHaveBeenCalled();
+    m.advance(1);
+    expect(waited).toHaveBeenCalledTimes(1);
+    screenReady();
+    m.frame();
+    m.advance(0);
+    expect(waited).toHaveBeenCalledTimes(1);
+    expect(calledOff).not.toHaveBeenCalled();
   });
 });
 

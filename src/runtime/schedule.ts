@@ -1,4 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue';
+import { registerReset } from '@/core/resets';
 
 /*
  * Work the first drawing of a screen does not need, kept out of the task that draws it, so no single task
@@ -90,6 +91,51 @@ export function whenIdle(work: () => void, timeout = 1000): () => void {
   }
   return s.idle(work, timeout);
 }
+
+// Launch work the first screen does not need waits for it, but not for ever: a screen that never comes (a chunk
+// that failed) must not hold it back.
+const FIRST_SCREEN_WAIT_MS = 3000;
+let firstScreen: 'waiting' | 'ready' | 'drawn' = 'waiting';
+const untilFirstScreen = new Set<() => void>();
+
+/** A screen is ready to be drawn: once the first one has been, the work waiting for it runs. The runtime calls this. */
+export function screenReady(): void {
+  if (firstScreen !== 'waiting') return;
+  firstScreen = 'ready';
+  afterPaint(() => {
+    firstScreen = 'drawn';
+    for (const run of [...untilFirstScreen]) run();
+  });
+}
+
+/**
+ * Calls `work` once the app's first screen has been drawn (at the latest after a few seconds), at once when it
+ * already has been or where that cannot be told: launch requests and scripts then do not delay its first paint.
+ * Returns the way to call it off.
+ */
+export function afterFirstScreen(work: () => void): () => void {
+  const s = current();
+  if (!s || firstScreen === 'drawn') {
+    work();
+    return () => undefined;
+  }
+  const stop = (): void => {
+    untilFirstScreen.delete(run);
+    stopTimer();
+  };
+  const run = (): void => {
+    stop();
+    work();
+  };
+  untilFirstScreen.add(run);
+  const stopTimer = s.timer(run, FIRST_SCREEN_WAIT_MS);
+  return stop;
+}
+
+registerReset('first-screen', () => {
+  firstScreen = 'waiting';
+  untilFirstScreen.clear();
+});
 
 /** What a component keeps out of its first drawing. */
 export interface Later {

@@ -1,2 +1,2 @@
 // The service worker's kind; its own entry, so the worker library loads with the shell start and not before.
-export { registerShellWorker } from './web';
+export { linkManifest, registerShellWorker } from './web';

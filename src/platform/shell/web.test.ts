@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerShellWorker, WAITING_SETTLE_MS, type ShellWorkerHost } from './web';
+import { linkManifest, registerShellWorker, WAITING_SETTLE_MS, type ShellWorkerHost } from './web';
 
 class FakeWorker extends EventTarget {
   state: ServiceWorkerState = 'installing';
@@ -109,5 +109,16 @@ describe('the shell worker', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(debug).toHaveBeenCalledWith('service worker not registered', expect.any(Error));
     debug.mockRestore();
+  });
+});
+
+describe('the manifest link', () => {
+  it('is added to the document once; one already there is kept', () => {
+    document.head.innerHTML = '';
+    linkManifest('./manifest.webmanifest');
+    linkManifest('./manifest.webmanifest');
+    const links = document.head.querySelectorAll('link[rel="manifest"]');
+    expect(links).toHaveLength(1);
+    expect(links[0]?.getAttribute('href')).toBe('./manifest.webmanifest');
   });
 });

@@ -64,3 +64,15 @@ export function registerShellWorker(url: string, onUpdate: (apply: () => void) =
   if (doc.readyState === 'complete') register();
   else addEventListener('load', register, { once: true });
 }
+
+/**
+ * Links the web app manifest. The built document leaves it out, so that the manifest and the icon the browser
+ * fetches for it wait until the first screen has been drawn; a link already there is kept.
+ */
+export function linkManifest(href: string, doc: Document = document): void {
+  if (doc.querySelector('link[rel="manifest"]')) return;
+  const link = doc.createElement('link');
+  link.rel = 'manifest';
+  link.href = href;
+  doc.head.append(link);
+}

@@ -1,5 +1,5 @@
 import { inNativeShell, platform } from '@/platform';
-import { registerShellWorker } from '@/platform/shell';
+import { linkManifest, registerShellWorker } from '@/platform/shell';
 import { currentPages, isTabPath } from '@/runtime';
 import { canOfferUpdate, UPDATE_CONTENT, UPDATE_TITLE } from '@/logic/shell';
 import { currentToken, onStoreWrite } from '@/core';
@@ -34,10 +34,13 @@ function startOutboxOnceLoggedIn(): void {
 }
 
 /**
- * Started after the first screen: the outbox (with the first login), and the service worker (built apps in a
- * browser only: the shell carries its files itself), registered once the page has loaded.
+ * Started after the first screen: the outbox (with the first login), and for built apps in a browser (the
+ * native shell carries its files itself) the manifest that makes the app installable and the service worker,
+ * registered once the page has loaded.
  */
 export function startShell(): void {
   startOutboxOnceLoggedIn();
-  if (import.meta.env.PROD && !inNativeShell()) registerShellWorker('./sw.js', offerUpdate);
+  if (!import.meta.env.PROD || inNativeShell()) return;
+  linkManifest('./manifest.webmanifest');
+  registerShellWorker('./sw.js', offerUpdate);
 }
