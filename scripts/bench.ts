@@ -451,6 +451,7 @@ if (part('list')) {
   report('DOM nodes at the end', String(app.nodes), `plain list ${plain.nodes}; target under 1,500`);
   report('JS heap at the end', mb(app.heap), `plain list ${mb(plain.heap)}; target under 2x`);
   report('JS heap at the end without the code the engine compiled', mb(app.heapObjects), `plain list ${mb(plain.heapObjects)}`);
+  report('JS heap with page 1 shown, before the scrolling', mb(app.heapAtStart), `plain list ${mb(plain.heapAtStart)}`);
   report('JS heap grown from page 1 to the end', mb(app.heap - app.heapAtStart), `plain list ${mb(plain.heap - plain.heapAtStart)}`);
   report('JS and document heap at the end', mb(app.heap + app.documentHeap), `plain list ${mb(plain.heap + plain.documentHeap)}`);
   report('event listeners at the end', String(app.listeners), `plain list ${plain.listeners}`);

@@ -1,3 +1,4 @@
+import { isReactive, reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import {
   orderCardView,
@@ -13,6 +14,7 @@ import {
   setOutAddress,
   statusLabel,
   sumMoney,
+  textPool,
   travelText,
 } from './order-format';
 
@@ -144,5 +146,14 @@ describe('orderCardView', () => {
     expect(view).toMatchObject({ order_sn: '7', booked: '', service: '', created: '', fare: '', total: '', distance: '', estimate: '0.00' });
     expect(view).toMatchObject({ status: { text: '已取消' }, kind: 'store', travel: '公交地铁' });
     expect(orderCardView({ order_sn: 'S', order_status: 12, to_store: 3 })).toMatchObject({ status: null, kind: null });
+  });
+
+  it('stays the plain view inside a reactive list: a row is never watched', () => {
+    const share = textPool();
+    const views = [orderCardView({ order_sn: 'A1', fare: '12.00', total_money: '98.00' }, share), orderCardView({ order_sn: 'A2', fare: '12.00' }, share)];
+    const rows = reactive([...views]);
+    expect(isReactive(rows[0])).toBe(false);
+    expect(rows[0]).toBe(views[0]);
+    expect(views.map((v) => [v.order_sn, v.fare, v.total])).toEqual([['A1', '12.00', '98.00'], ['A2', '12.00', '']]);
   });
 });

@@ -134,33 +134,53 @@ export interface OrderSummary {
 
 /** What one order card shows, each text as it is drawn: worked out once, when the order's page arrives. */
 export interface OrderCardView {
-  order_sn: string;
-  booked: string;
-  status: StatusLabel | null;
-  service: string;
-  kind: ServiceKind;
-  created: string;
-  travel: string;
-  fare: string;
-  estimate: string;
-  total: string;
-  distance: string;
+  readonly order_sn: string;
+  readonly booked: string;
+  readonly status: StatusLabel | null;
+  readonly service: string;
+  readonly kind: ServiceKind;
+  readonly created: string;
+  readonly travel: string;
+  readonly fare: string;
+  readonly estimate: string;
+  readonly total: string;
+  readonly distance: string;
 }
 
-export function orderCardView(order: OrderSummary): OrderCardView {
-  return {
+/** Gives back the first of equal texts it was given, so that equal texts are kept once. */
+export type TextPool = (text: string) => string;
+
+export function textPool(): TextPool {
+  const kept = new Map<string, string>();
+  return (text) => {
+    const first = kept.get(text);
+    if (first !== undefined) return first;
+    kept.set(text, text);
+    return text;
+  };
+}
+
+const own: TextPool = (text) => text;
+
+/**
+ * The view is frozen: Vue never makes a non-extensible object reactive, and freezing adds no property to each row
+ * as markRaw does. The service name and the sums repeat from card to card (a Technician offers few services), so a
+ * list passes one pool for them; the times and the order number differ on every card and are kept as they came.
+ */
+export function orderCardView(order: OrderSummary, share: TextPool = own): OrderCardView {
+  return Object.freeze({
     order_sn: shown(order.order_sn),
     booked: shown(order.appointment_time),
     status: statusLabel(order.order_status),
-    service: shown(order.service_name),
+    service: share(shown(order.service_name)),
     kind: serviceKind(order.to_store),
     created: shown(order.create_time),
     travel: travelText(order.travel_type),
-    fare: shown(order.fare),
-    estimate: estimatedIncome(order),
-    total: shown(order.total_money),
-    distance: shown(order.total_distance),
-  };
+    fare: share(shown(order.fare)),
+    estimate: share(estimatedIncome(order)),
+    total: share(shown(order.total_money)),
+    distance: share(shown(order.total_distance)),
+  });
 }
 
 export function customerName(order: { realname?: Loose; username?: Loose }): string {
