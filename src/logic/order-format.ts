@@ -150,12 +150,16 @@ export interface OrderCardView {
 /** Gives back the first of equal texts it was given, so that equal texts are kept once. */
 export type TextPool = (text: string) => string;
 
-export function textPool(): TextPool {
+/**
+ * A pool lives as long as its list and sees every page of every reload: it keeps at most `limit` texts, so texts
+ * that hardly repeat (real sums and distances vary more than a few services' prices) cannot make it grow for ever.
+ */
+export function textPool(limit = 256): TextPool {
   const kept = new Map<string, string>();
   return (text) => {
     const first = kept.get(text);
     if (first !== undefined) return first;
-    kept.set(text, text);
+    if (kept.size < limit) kept.set(text, text);
     return text;
   };
 }
