@@ -60,10 +60,21 @@ test.describe('with location allowed', () => {
       expect(await icon.locator('path, rect, circle').count()).toBeGreaterThan(0);
     }
     await context.setOffline(false);
-    // The favicon is our own and found.
+    // The favicon is our own and found: the document carries it, and it is a picture the browser can draw.
     expect(missing).toEqual([]);
-    const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
-    expect((await page.request.get(new URL(favicon ?? '', page.url()).href)).status()).toBe(200);
+    const favicon = (await page.locator('link[rel="icon"]').getAttribute('href')) ?? '';
+    if (favicon.startsWith('data:')) {
+      expect(favicon).toMatch(/^data:image\/svg\+xml,/);
+      const size = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return [img.naturalWidth, img.naturalHeight];
+      }, favicon);
+      expect(size[0]).toBeGreaterThan(0);
+    } else {
+      expect((await page.request.get(new URL(favicon, page.url()).href)).status()).toBe(200);
+    }
   });
 
   test('the alarm success toast fits on at most two lines', async ({ page, service }) => {
