@@ -320,13 +320,13 @@ async function openList(page: Page, url: string, ready: string): Promise<void> {
     const w = window as unknown as { __long: number[]; __longAt: number[] };
     w.__long = [];
     w.__longAt = [];
-    // With each task, the page replies in before it began: which page's drawing it belongs to.
-    const pagesIn = (at: number) =>
-      performance.getEntriesByType('resource').filter((r) => r.name.endsWith('/order/orderList') && (r as PerformanceResourceTiming).responseEnd < at).length;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         w.__long.push(e.duration);
-        w.__longAt.push(e.duration > 50 ? pagesIn(e.startTime) : 0);
+        // With each task, the page replies in before it began: which page's drawing it belongs to. (No named
+        // functions in here: the bench's transpiler would wrap them in a helper the page lacks.)
+        const replies = e.duration > 50 ? performance.getEntriesByType('resource') : [];
+        w.__longAt.push(replies.filter((r) => r.name.endsWith('/order/orderList') && (r as PerformanceResourceTiming).responseEnd < e.startTime).length);
       }
     }).observe({ type: 'longtask', buffered: true });
     // The page requests of a whole run, past the default of 250 entries.
