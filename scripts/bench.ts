@@ -230,6 +230,8 @@ async function heapParts(cdp: CDPSession): Promise<{ code: number; objects: numb
 interface ListRun {
   longTasks: number;
   longest: number;
+  /** Each task over 50 ms with the pages in when it began ("54 ms at page 5"). */
+  where: string[];
   nodes: number;
   listeners: number;
   heap: number;
@@ -308,16 +310,24 @@ const HAND = `(selector, step, pages) => new Promise((done) => {
 interface HandRun {
   longTasks: number;
   longest: number;
+  where: string[];
   ms: number;
 }
 
 /** Opens a list with its long tasks recorded and waits until it shows `ready`; the tasks are counted from `startTasks`. */
 async function openList(page: Page, url: string, ready: string): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __long: number[] };
+    const w = window as unknown as { __long: number[]; __longAt: number[] };
     w.__long = [];
+    w.__longAt = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__long.push(e.duration);
+      for (const e of list.getEntries()) {
+        w.__long.push(e.duration);
+        // With each task, the page replies in before it began: which page's drawing it belongs to. (No named
+        // functions in here: the bench's transpiler would wrap them in a helper the page lacks.)
+        const replies = e.duration > 50 ? performance.getEntriesByType('resource') : [];
+        w.__longAt.push(replies.filter((r) => r.name.endsWith('/order/orderList') && (r as PerformanceResourceTiming).responseEnd < e.startTime).length);
+      }
     }).observe({ type: 'longtask', buffered: true });
     // The page requests of a whole run, past the default of 250 entries.
     performance.setResourceTimingBufferSize(10_000);
@@ -327,8 +337,18 @@ async function openList(page: Page, url: string, ready: string): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-const startTasks = (page: Page) => page.evaluate(() => void ((window as unknown as { __long: number[] }).__long = []));
+const startTasks = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __long: number[]; __longAt: number[] };
+    w.__long = [];
+    w.__longAt = [];
+  });
 const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+const longTasksWhere = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __long: number[]; __longAt: number[] };
+    return w.__long.flatMap((d, i) => (d > 50 ? [`${d.toFixed(0)} ms at page ${w.__longAt[i]}`] : []));
+  });
 
 /** Scrolls a freshly loaded list to its end as a hand does at 4x CPU, counting the tasks over 50 ms on the way. */
 async function runHand(page: Page, url: string, scroller: string, ready: string): Promise<HandRun> {
@@ -339,7 +359,7 @@ async function runHand(page: Page, url: string, scroller: string, ready: string)
   const took = (await page.evaluate(`(${HAND})(${JSON.stringify(scroller)}, 200, ${Math.ceil(orderCount / 10)})`)) as number;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const long = await longTasks(page);
-  return { longTasks: long.filter((d) => d > 50).length, longest: Math.max(0, ...long), ms: took };
+  return { longTasks: long.filter((d) => d > 50).length, longest: Math.max(0, ...long), where: await longTasksWhere(page), ms: took };
 }
 
 /**
@@ -364,11 +384,13 @@ async function runList(page: Page, url: string, scroller: string, ready: string)
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const long = await longTasks(page);
+  const where = await longTasksWhere(page);
   const m = await metrics(cdp);
   const parts = await heapParts(cdp);
   return {
     longTasks: long.filter((d) => d > 50).length,
     longest: Math.max(0, ...long),
+    where,
     nodes: m.Nodes ?? 0,
     listeners: m.JSEventListeners ?? 0,
     heap: m.JSHeapUsedSize ?? 0,
@@ -448,6 +470,8 @@ if (part('list')) {
   const handTasks = (r: HandRun) => `${r.longTasks} (${ms(r.longest)})${r.ms < 0 ? ', did not reach the end' : ''}`;
   report('scrolled to the end by hand, 200 px a frame: tasks over 50 ms (longest)', handTasks(appHand), `plain list ${handTasks(plainHand)}; the loop alone ${handTasks(emptyHand)}; target none`);
   report('one jump to the end per page: tasks over 50 ms (longest)', `${app.longTasks} (${ms(app.longest)})`, `plain list ${plain.longTasks} (${ms(plain.longest)}); the loop alone ${empty.longTasks} (${ms(empty.longest)})`);
+  const where = (r: { where: string[] }) => (r.where.length ? r.where.join(', ') : 'none');
+  report('the tasks over 50 ms, each with the pages in when it began', `by hand: ${where(appHand)}; by jumps: ${where(app)}`, 'where the list does its work: a page arriving, windowing starting');
   report('DOM nodes at the end', String(app.nodes), `plain list ${plain.nodes}; target under 1,500`);
   report('JS heap at the end', mb(app.heap), `plain list ${mb(plain.heap)}; target under 2x`);
   report('JS heap at the end without the code the engine compiled', mb(app.heapObjects), `plain list ${mb(plain.heapObjects)}`);
