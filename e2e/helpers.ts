@@ -80,3 +80,13 @@ export function png(rgb: [number, number, number], size = 24): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** The natural size of a picture as the page's browser decodes it (a data URI or an address); fails if it cannot. */
+export function pictureSize(page: Page, src: string): Promise<[number, number]> {
+  return page.evaluate(async (source) => {
+    const img = new Image();
+    img.src = source;
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight] as [number, number];
+  }, src);
+}

@@ -3,7 +3,7 @@ import { PDFDocument, PDFDict, PDFName, PDFRawStream } from 'pdf-lib';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { currentRoute, expect, smsLogin, stored, test } from './fixtures';
-import { technicianId } from './helpers';
+import { pictureSize, technicianId } from './helpers';
 
 const UNDER_REVIEW = '13800000002';
 
@@ -54,12 +54,7 @@ test('draw a signature, place it and the date on page 2, save, and see "已签�
   const signature = String(await stored(page, 'imgurl'));
   expect(signature).toMatch(/^data:image\/png;base64,/);
   // Upright: 300 wide, the drawing area's width turned into the height.
-  const size = await page.evaluate(async (src) => {
-    const img = new Image();
-    img.src = src;
-    await img.decode();
-    return [img.naturalWidth, img.naturalHeight];
-  }, signature);
+  const size = await pictureSize(page, signature);
   expect(size[0]).toBe(300);
   expect(size[1]).toBeLessThan(300);
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { OrderStatus } from '../server/modules/orders/state';
 import { currentRoute, expect, smsLogin, test } from './fixtures';
-import { DEMO_MOBILE, openOrderDetails } from './helpers';
+import { DEMO_MOBILE, openOrderDetails, pictureSize } from './helpers';
 
 /** How many lines a text element takes, from its height and line height. */
 function lines(page: Page, selector: string): Promise<number> {
@@ -65,13 +65,7 @@ test.describe('with location allowed', () => {
     const favicon = (await page.locator('link[rel="icon"]').getAttribute('href')) ?? '';
     if (favicon.startsWith('data:')) {
       expect(favicon).toMatch(/^data:image\/svg\+xml,/);
-      const size = await page.evaluate(async (src) => {
-        const img = new Image();
-        img.src = src;
-        await img.decode();
-        return [img.naturalWidth, img.naturalHeight];
-      }, favicon);
-      expect(size[0]).toBeGreaterThan(0);
+      expect((await pictureSize(page, favicon))[0]).toBeGreaterThan(0);
     } else {
       expect((await page.request.get(new URL(favicon, page.url()).href)).status()).toBe(200);
     }
